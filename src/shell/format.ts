@@ -1,0 +1,28 @@
+import { systemClock, type Clock } from '../core/clock';
+import { readInteger, readNumber } from '../core/numbers';
+
+/** A number rounded to `decimals` places, halves up; 0 for an empty value, zero or no number. */
+export function num(value: unknown, decimals: unknown = 0): number {
+  if (value === undefined || value === null || value === '' || value === 0) return 0;
+  const number = readNumber(value);
+  if (Number.isNaN(number)) return 0;
+  const places = readInteger(decimals);
+  const scale = 10 ** (Number.isNaN(places) ? 0 : places);
+  return Math.round(number * scale) / scale;
+}
+
+/** The text with its first character in upper case (Polish weekdays begin in lower case). */
+export function ucfirst(text: unknown): string {
+  const value = text == null ? '' : String(text);
+  return value.charAt(0).toUpperCase() + value.slice(1);
+}
+
+/** `count` days before the date, moved back to the Friday when that falls on a weekend. */
+export function dateSubstract(date?: Date | null, count = 2, clock: Clock = systemClock): Date {
+  const result = date ? new Date(date.getTime()) : new Date(clock());
+  result.setDate(result.getDate() - count);
+  const weekday = result.getDay();
+  if (weekday === 0) result.setDate(result.getDate() - 2);
+  else if (weekday === 6) result.setDate(result.getDate() - 1);
+  return result;
+}

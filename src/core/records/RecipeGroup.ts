@@ -1,5 +1,5 @@
 import { numberOrZero, readInteger, readNumber, round, truncate } from '../numbers';
-import { asRaw, present } from './raw';
+import { asRaw, present, readFlag } from './raw';
 import type { ServingOption } from './ServingOption';
 
 export type RecipeNutrient = 'calories' | 'protein' | 'fat' | 'carbs';
@@ -157,7 +157,7 @@ export class RecipeGroup {
 
   /** The portions the recipe is offered in, the default first. */
   generateServings(): ServingOption[] {
-    if (this.is_linear) {
+    if (readFlag(this.is_linear)) {
       return [
         { name: 'mała porcja', weight: 250, is_default: true },
         { name: 'duża porcja', weight: 350, is_default: false },
@@ -254,7 +254,7 @@ export class RecipeGroup {
 
   /** The ingredient list for `selectedServings` servings. */
   getServingProducts(): RecipeIngredient[] {
-    const factor = this.is_linear
+    const factor = readFlag(this.is_linear)
       ? perWeight(250, numberOrZero(this.weight))
       : 1 / (this.small_servings !== 0 ? this.small_servings : this.servings);
     return this.products.map((ingredient) => ({

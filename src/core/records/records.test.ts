@@ -164,6 +164,7 @@ describe('RecipeGroup.generateServings', () => {
       ],
     ],
     [{ weight: 500 }, [['mała porcja', 500, true]]],
+    [{ is_linear: '0', weight: 500 }, [['mała porcja', 500, true]]],
     [{ weight: 600, servings: 2, small_servings: 2, large_servings: 2 }, [['mała porcja', 300, true]]],
     [
       { weight: 601, servings: 4, small_servings: 4, large_servings: 3 },

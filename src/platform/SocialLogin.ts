@@ -1,0 +1,144 @@
+/** The Facebook login client's answer; only `status` and the access token are relied on. */
+export interface FacebookAnswer {
+  status: string;
+  authResponse?: { accessToken: string };
+}
+
+export interface FacebookLogin {
+  init(appId: string): void;
+  login(scope: string[]): Promise<FacebookAnswer>;
+}
+
+/** What the platform's Sign in with Apple request returns; handed to the service unchanged. */
+export type AppleCredential = Record<string, unknown>;
+
+export interface AppleSignInRequest {
+  scopes: ('email' | 'fullName')[];
+  operation: 'login';
+}
+
+export interface AppleSignIn {
+  authorize(request: AppleSignInRequest): Promise<AppleCredential>;
+}
+
+/** Each provider is null where the platform (or the app's settings) does not offer it. */
+export interface SocialLogin {
+  facebook: FacebookLogin | null;
+  apple: AppleSignIn | null;
+}
+
+/** The name under which the return page finds the login client of the window that opened it. */
+export const OAUTH_CALLBACK_NAME = 'fenwiroOauthCallback';
+
+const FACEBOOK_DIALOG = 'https://www.facebook.com/dialog/oauth';
+const CLOSED_POLL_MS = 500;
+
+/** Reads the provider's answer from the return page's full address (token in the fragment). */
+export function parseOauthReturn(address: string): FacebookAnswer {
+  const hash = address.indexOf('#');
+  const query = address.indexOf('?');
+  const part = hash >= 0 ? address.slice(hash + 1) : query >= 0 ? address.slice(query + 1) : '';
+  const answer = new URLSearchParams(part);
+  const accessToken = answer.get('access_token');
+  if (accessToken) return { status: 'connected', authResponse: { accessToken } };
+  return { status: answer.has('error') ? 'not_authorized' : 'unknown' };
+}
+
+interface PopupWindow {
+  closed: boolean;
+  close(): void;
+}
+
+export interface WebFacebookOptions {
+  /** The address of the app's `oauthcallback` page. */
+  returnUrl: string;
+  open?: (url: string) => PopupWindow | null;
+  host?: Record<string, unknown>;
+}
+
+/**
+ * The web Facebook client: the provider's sign-in in a new window that returns to our callback
+ * page, which hands its address back through `OAUTH_CALLBACK_NAME` on this window.
+ */
+export function webFacebookLogin({
+  returnUrl,
+  open = (url) => globalThis.open(url, '_blank') as PopupWindow | null,
+  host = globalThis as unknown as Record<string, unknown>,
+}: WebFacebookOptions): FacebookLogin {
+  let appId = '';
+  return {
+    init(id) {
+      appId = id;
+    },
+    login(scope) {
+      return new Promise((resolve, reject) => {
+        if (!appId) return reject(new Error('the Facebook login client is not set up'));
+        const query = new URLSearchParams({
+          client_id: appId,
+          redirect_uri: returnUrl,
+          response_type: 'token',
+          scope: scope.join(','),
+        });
+        const popup = open(`${FACEBOOK_DIALOG}?${query}`);
+        if (!popup) return reject(new Error('the sign-in window could not be opened'));
+        const finish = (answer: FacebookAnswer) => {
+          clearInterval(watch);
+          delete host[OAUTH_CALLBACK_NAME];
+          resolve(answer);
+        };
+        host[OAUTH_CALLBACK_NAME] = (address: string) => {
+          finish(parseOauthReturn(address));
+          popup.close();
+        };
+        const watch = setInterval(() => {
+          if (popup.closed) finish({ status: 'unknown' });
+        }, CLOSED_POLL_MS);
+      });
+    },
+  };
+}
+
+/** The web offers Facebook when its application id is set, and never Sign in with Apple. */
+export function webSocialLogin(settings: { facebookAppId?: string; oauthReturnUrl: string }): SocialLogin {
+  return {
+    facebook: settings.facebookAppId ? webFacebookLogin({ returnUrl: settings.oauthReturnUrl }) : null,
+    apple: null,
+  };
+}
+
+/** Providers for tests that answer what they are given; a thrown value makes the request fail. */
+export class FakeFacebookLogin implements FacebookLogin {
+  appId = '';
+  readonly scopes: string[][] = [];
+
+  constructor(
+    public answer: FacebookAnswer | Error = {
+      status: 'connected',
+      authResponse: { accessToken: 'fb-token' },
+    },
+  ) {}
+
+  init(appId: string): void {
+    this.appId = appId;
+  }
+
+  async login(scope: string[]): Promise<FacebookAnswer> {
+    this.scopes.push(scope);
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+}
+
+export class FakeAppleSignIn implements AppleSignIn {
+  readonly requests: AppleSignInRequest[] = [];
+
+  constructor(
+    public answer: AppleCredential | Error = { identityToken: 'apple-identity', user: 'apple-user' },
+  ) {}
+
+  async authorize(request: AppleSignInRequest): Promise<AppleCredential> {
+    this.requests.push(request);
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+}

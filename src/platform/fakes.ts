@@ -1,0 +1,43 @@
+import { FakeAnalytics } from './Analytics';
+import { FakeBarcodeScanner } from './BarcodeScanner';
+import { MemoryCredentialStore } from './CredentialStore';
+import { fakeDeviceInfo } from './DeviceInfo';
+import { MemoryFileStore } from './FileStore';
+import { FakeHttpClient } from './HttpClient';
+import { FakeInAppBrowser } from './InAppBrowser';
+import { MemoryKeyValueStore } from './KeyValueStore';
+import { FakePushService } from './PushService';
+import { FakeAppleSignIn, FakeFacebookLogin } from './SocialLogin';
+import type { Platform } from './index';
+
+/** A whole platform of in-memory fakes, each reachable with its own type for assertions. */
+export interface FakePlatform extends Platform {
+  keyValue: MemoryKeyValueStore;
+  credentials: MemoryCredentialStore;
+  http: FakeHttpClient;
+  push: FakePushService;
+  analytics: FakeAnalytics;
+  barcode: FakeBarcodeScanner;
+  browser: FakeInAppBrowser;
+  social: { facebook: FakeFacebookLogin | null; apple: FakeAppleSignIn | null };
+  files: MemoryFileStore;
+}
+
+export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const files = overrides.files ?? new MemoryFileStore();
+  return {
+    keyValue: new MemoryKeyValueStore(),
+    credentials: new MemoryCredentialStore(),
+    http: new FakeHttpClient(),
+    device: fakeDeviceInfo(),
+    push: new FakePushService(),
+    analytics: new FakeAnalytics(),
+    barcode: new FakeBarcodeScanner(),
+    browser: new FakeInAppBrowser(),
+    social: { facebook: new FakeFacebookLogin(), apple: new FakeAppleSignIn() },
+    ready: async () => undefined,
+    cacheDirectory: async () => files,
+    files,
+    ...overrides,
+  };
+}

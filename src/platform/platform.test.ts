@@ -1,0 +1,185 @@
+import 'fake-indexeddb/auto';
+import { describe, expect, it } from 'vitest';
+import { IndexedDbCredentialStore } from './CredentialStore';
+import { opfsFileStore } from './FileStore';
+import { fetchHttpClient, HttpFailure } from './HttpClient';
+import { parseOauthReturn } from './SocialLogin';
+
+let databaseCount = 0;
+const freshName = () => `credentials-test-${++databaseCount}`;
+
+/** Every value held in the database, as raw bytes and text, to look for a plain secret. */
+async function rawContents(name: string): Promise<string> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(name);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const values = await new Promise<unknown[]>((resolve) => {
+    const request = db.transaction('secrets').objectStore('secrets').getAll();
+    request.onsuccess = () => resolve(request.result);
+  });
+  db.close();
+  const decoder = new TextDecoder();
+  return values
+    .map((value) => {
+      const { iv, data } = value as { iv: Uint8Array; data: ArrayBuffer };
+      return decoder.decode(iv) + decoder.decode(data);
+    })
+    .join('|');
+}
+
+describe('IndexedDbCredentialStore', () => {
+  it('keeps secrets across instances, encrypted, and removes them', async () => {
+    const name = freshName();
+    const store = new IndexedDbCredentialStore(indexedDB, crypto.subtle, name);
+    await store.write('USER_PASSWORD', 'p&s=w +#1 zażółć');
+    await store.write('ACCESS_TOKEN', 'EAAB-token');
+    expect(await new IndexedDbCredentialStore(indexedDB, crypto.subtle, name).readAll()).toEqual({
+      USER_PASSWORD: 'p&s=w +#1 zażółć',
+      ACCESS_TOKEN: 'EAAB-token',
+    });
+    const raw = await rawContents(name);
+    expect(raw).not.toContain('p&s=w');
+    expect(raw).not.toContain('EAAB-token');
+    await store.write('ACCESS_TOKEN', null);
+    expect(await store.readAll()).toEqual({ USER_PASSWORD: 'p&s=w +#1 zażółć' });
+  });
+
+  it('keeps the last of writes started together', async () => {
+    const store = new IndexedDbCredentialStore(indexedDB, crypto.subtle, freshName());
+    const writes = ['first', 'second', null, 'last'].map((value) => store.write('USER_PASSWORD', value));
+    await Promise.all(writes);
+    expect(await store.readAll()).toEqual({ USER_PASSWORD: 'last' });
+  });
+
+  it('holds a key that cannot be exported', async () => {
+    const name = freshName();
+    await new IndexedDbCredentialStore(indexedDB, crypto.subtle, name).write('USER_PASSWORD', 'x');
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const request = indexedDB.open(name);
+      request.onsuccess = () => resolve(request.result);
+    });
+    const key = await new Promise<CryptoKey>((resolve) => {
+      const request = db.transaction('keys').objectStore('keys').get('main');
+      request.onsuccess = () => resolve(request.result as CryptoKey);
+    });
+    db.close();
+    expect(key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+});
+
+async function failureOf(pending: Promise<unknown>): Promise<HttpFailure> {
+  try {
+    await pending;
+  } catch (failure) {
+    return failure as HttpFailure;
+  }
+  throw new Error('the request did not fail');
+}
+
+describe('fetchHttpClient', () => {
+  function recordingFetch(status: number, text: string) {
+    const calls: { url: string; init: RequestInit }[] = [];
+    const send = async (url: string | URL | Request, init?: RequestInit) => {
+      calls.push({ url: String(url), init: init ?? {} });
+      return new Response(text, { status });
+    };
+    return { calls, client: fetchHttpClient(send as typeof fetch) };
+  }
+
+  it('sends JSON text, with the JSON type unless the request names its own', async () => {
+    const { calls, client } = recordingFetch(200, '{"success":true}');
+    expect(await client.request({ method: 'POST', url: 'https://h/a', body: { user: { a: 1 } } })).toEqual({
+      success: true,
+    });
+    await client.request({
+      method: 'POST',
+      url: 'https://h/b',
+      body: { email: 'a@b.pl' },
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    expect(
+      calls.map(({ init }) => [init.body, (init.headers as Record<string, string>)['Content-Type']]),
+    ).toEqual([
+      ['{"user":{"a":1}}', 'application/json'],
+      ['{"email":"a@b.pl"}', 'application/x-www-form-urlencoded'],
+    ]);
+  });
+
+  it.each([
+    [422, '{"errors":{"email":"Zajęty"}}', { errors: { email: 'Zajęty' } }],
+    [500, '<html>oops</html>', '<html>oops</html>'],
+    [404, '', null],
+  ])('rejects status %d with the status and the reply', async (status, text, data) => {
+    const { client } = recordingFetch(status, text);
+    const failure = await failureOf(client.request({ method: 'GET', url: 'https://h/x?password=s3cret' }));
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect({ status: failure.status, data: failure.data }).toEqual({ status, data });
+    expect(failure.message).not.toContain('s3cret');
+  });
+
+  it('rejects with status 0 when the service cannot be reached, without quoting the address', async () => {
+    const client = fetchHttpClient((async () => {
+      throw new TypeError('fetch failed for https://h/x?password=s3cret');
+    }) as typeof fetch);
+    const failure = await failureOf(client.request({ method: 'GET', url: 'https://h/x?password=s3cret' }));
+    expect([failure.status, failure.data]).toEqual([0, null]);
+    expect(String(failure.message)).not.toContain('s3cret');
+  });
+});
+
+describe('opfsFileStore', () => {
+  function directory(files: Record<string, { text: string; lastModified: number }>, canWrite = true) {
+    return {
+      async getFileHandle(name: string, options?: { create?: boolean }) {
+        if (!files[name] && !options?.create) throw new DOMException('missing', 'NotFoundError');
+        return {
+          async getFile() {
+            const file = files[name];
+            if (!file) throw new DOMException('missing', 'NotFoundError');
+            return { text: async () => file.text, lastModified: file.lastModified, size: file.text.length };
+          },
+          createWritable: canWrite
+            ? async () => {
+                let text = '';
+                return {
+                  write: async (data: string) => void (text += data),
+                  close: async () => void (files[name] = { text, lastModified: 2 }),
+                };
+              }
+            : undefined,
+        };
+      },
+    };
+  }
+
+  it('reads, writes and describes files, and answers null for a missing one', async () => {
+    const store = opfsFileStore(directory({ 'a.json': { text: '[1]', lastModified: 1 } }));
+    await store.write('b.json', '{}');
+    expect([await store.read('a.json'), await store.read('b.json')]).toEqual(['[1]', '{}']);
+    expect(await store.stat('b.json')).toEqual({ name: 'b.json', modificationTime: 2, size: 2 });
+    expect(await store.stat('c.json')).toBeNull();
+    await expect(store.read('c.json')).rejects.toThrow();
+  });
+
+  it('fails a write where the browser cannot write files', async () => {
+    await expect(opfsFileStore(directory({}, false)).write('a.json', '{}')).rejects.toThrow();
+  });
+});
+
+describe('parseOauthReturn', () => {
+  it.each([
+    ['https://app/oauthcallback.html#access_token=EAAB%2Bx&expires_in=5183', 'connected', 'EAAB+x'],
+    [
+      'https://app/oauthcallback.html?error=access_denied&error_reason=user_denied',
+      'not_authorized',
+      undefined,
+    ],
+    ['https://app/oauthcallback.html', 'unknown', undefined],
+  ])('%s gives %s', (address, status, token) => {
+    const answer = parseOauthReturn(address);
+    expect([answer.status, answer.authResponse?.accessToken]).toEqual([status, token]);
+  });
+});

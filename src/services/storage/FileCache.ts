@@ -1,0 +1,59 @@
+import type { FileEntry, FileStore } from '../../platform/index';
+
+/** The files of the cache directory the catalogues use. */
+export const CacheFiles = {
+  FOOD_PRODUCTS: 'food-products.json',
+  ACTIVITIES: 'activities.json',
+  RECIPES: 'recipes.json',
+  PRODUCT_SERVINGS: 'product-servings.json',
+  FOOD_PRODUCTS_INDEX: 'food-products-idx.json',
+  ACTIVITIES_INDEX: 'activities-idx.json',
+  RECIPES_INDEX: 'recipes-idx.json',
+  PREMIUM_RECIPES_INDEX: 'premium-recipes-idx.json',
+} as const;
+
+/**
+ * Files the app may lose without harm. The directory becomes known when the platform is ready;
+ * until then, and where there is none, reads fail and checks and writes do nothing, as for a
+ * missing file, so callers simply go on to their next source.
+ */
+export class FileCache {
+  private directory: FileStore | null = null;
+
+  /** Called once the platform has reported ready, with its cache directory (or null). */
+  setDirectory(directory: FileStore | null): void {
+    this.directory = directory;
+  }
+
+  get isReady(): boolean {
+    return this.directory !== null;
+  }
+
+  async exists(name: string): Promise<FileEntry | null> {
+    if (!this.directory) return null;
+    try {
+      return await this.directory.stat(name);
+    } catch {
+      return null;
+    }
+  }
+
+  async read(name: string): Promise<string> {
+    try {
+      if (this.directory) return await this.directory.read(name);
+    } catch {
+      // Every reason comes out the same: the caller only needs to know there is no copy.
+    }
+    throw new Error(`File ${name} does not exist.`);
+  }
+
+  async write(name: string, text: string, replace = true): Promise<void> {
+    if (!this.directory) return;
+    try {
+      if (!replace && (await this.directory.stat(name))) return;
+      await this.directory.write(name, text);
+    } catch {
+      // A cache that cannot be written is the same as an empty one.
+    }
+  }
+}

@@ -1,0 +1,45 @@
+import { readNumber, type DayKey, type RawRecord } from '../../core/index';
+import { ApiResource, type ResourceContext } from './ApiResource';
+import { toDayKey } from './forms';
+
+/** Makes the named measures numbers where the record carries them. */
+function numbers<T extends RawRecord>(record: T, fields: readonly string[]): T {
+  if (record === null || typeof record !== 'object') return record;
+  for (const field of fields) {
+    const value = record[field];
+    if (value !== undefined && value !== null) (record as RawRecord)[field] = readNumber(value);
+  }
+  return record;
+}
+
+/** The weight record of a day. */
+export class WeightLossLogResource extends ApiResource {
+  constructor(context: ResourceContext) {
+    super(context, '/api/v1/weight/:date');
+  }
+
+  async findOne(date: Date | DayKey): Promise<RawRecord> {
+    const record = await this.resource().get(this.uni({ date: toDayKey(date) }));
+    return numbers(record, ['weight', 'chest', 'waist', 'hips']);
+  }
+
+  /** Writes the record back (the caller sets its `recorded_at` first). */
+  save(record: RawRecord): Promise<RawRecord> {
+    return this.resource().save(record);
+  }
+}
+
+/** The goal record valid on a day. */
+export class GoalLogResource extends ApiResource {
+  constructor(context: ResourceContext) {
+    super(context, '/api/v1/goal/:date');
+  }
+
+  async get(date: Date | DayKey): Promise<RawRecord> {
+    return numbers(await this.resource().get({ date: toDayKey(date) }), ['weight']);
+  }
+
+  async update(goal: RawRecord): Promise<void> {
+    await this.send('POST', await this.stampedAccountUrl('/api/v1/goal/'), goal, true);
+  }
+}

@@ -1,0 +1,94 @@
+import { systemClock, type Clock } from '../core/index';
+import type { Platform } from '../platform/index';
+import type { ResourceContext } from './api/ApiResource';
+import { Model } from './api/Model';
+import { RecipeIngredients } from './api/RecipeIngredients';
+import { EventBus } from './events';
+import { Auth } from './session/Auth';
+import type { ServiceSettings } from './settings';
+import { FileCache } from './storage/FileCache';
+import { LocalStorage } from './storage/LocalStorage';
+import { SelectedExercises } from './storage/SelectedExercises';
+import { SelectedProducts } from './storage/SelectedProducts';
+
+/**
+ * The app's services, each created at its first use and then kept for the run. A new service is
+ * one getter: `get name() { return this.once('name', () => new Name(...)); }`.
+ */
+export class Services {
+  private readonly instances = new Map<string, unknown>();
+
+  constructor(
+    readonly platform: Platform,
+    readonly settings: ServiceSettings,
+    readonly clock: Clock = systemClock,
+  ) {}
+
+  protected once<T>(name: string, create: () => T): T {
+    if (!this.instances.has(name)) this.instances.set(name, create());
+    return this.instances.get(name) as T;
+  }
+
+  get events(): EventBus {
+    return this.once('events', () => new EventBus());
+  }
+
+  get localStorage(): LocalStorage {
+    return this.once('localStorage', () => new LocalStorage(this.platform.keyValue));
+  }
+
+  get fileCache(): FileCache {
+    return this.once('fileCache', () => new FileCache());
+  }
+
+  get auth(): Auth {
+    return this.once(
+      'auth',
+      () =>
+        new Auth({
+          ...this.platform,
+          storage: this.localStorage,
+          events: this.events,
+          env: this.settings.env,
+          clock: this.clock,
+        }),
+    );
+  }
+
+  /** What every resource is built with. */
+  get resourceContext(): ResourceContext {
+    return this.once('resourceContext', () => ({
+      http: this.platform.http,
+      auth: this.auth,
+      storage: this.localStorage,
+      env: this.settings.env,
+      appBase: this.settings.appBase,
+      contentHost: this.settings.contentHost,
+      clock: this.clock,
+    }));
+  }
+
+  get model(): Model {
+    return this.once('model', () => new Model(this.resourceContext));
+  }
+
+  get recipeIngredients(): RecipeIngredients {
+    return this.once('recipeIngredients', () => new RecipeIngredients(this.resourceContext));
+  }
+
+  get selectedProducts(): SelectedProducts {
+    return this.once('selectedProducts', () => new SelectedProducts(this.localStorage));
+  }
+
+  get selectedExercises(): SelectedExercises {
+    return this.once('selectedExercises', () => new SelectedExercises(this.localStorage));
+  }
+}
+
+export function createServices(
+  platform: Platform,
+  settings: ServiceSettings,
+  clock: Clock = systemClock,
+): Services {
+  return new Services(platform, settings, clock);
+}

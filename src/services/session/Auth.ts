@@ -1,0 +1,254 @@
+import { unique, type Clock, type QueryParameters } from '../../core/index';
+import {
+  CREDENTIAL_NAMES,
+  type CredentialName,
+  type CredentialStore,
+  type DeviceInfo,
+  type HttpClient,
+} from '../../platform/index';
+import { presentParams, type ParamsProvider, type RequestParams } from '../api/forms';
+import type { EventBus } from '../events';
+import { createLogger, type Logger } from '../logger';
+import type { LocalStorage } from '../storage/LocalStorage';
+import { StorageKeys } from '../storage/storageKeys';
+import { readUserRecord, type UserRecord } from './UserRecord';
+
+/** The failure of `authenticate` and `refreshUserData`; screens show their own texts instead. */
+export const LOGIN_DATA_INCORRECT = 'login data is incorrect';
+
+export class LoginFailure extends Error {
+  constructor() {
+    super(LOGIN_DATA_INCORRECT);
+    this.name = 'LoginFailure';
+  }
+}
+
+/** A change of the stored session: a text sets the entry, null removes it, absent leaves it. */
+export interface SessionChange {
+  login?: string | null;
+  password?: string | null;
+  accessToken?: string | null;
+  service?: string | null;
+}
+
+export interface AuthDependencies {
+  http: HttpClient;
+  storage: LocalStorage;
+  credentials: CredentialStore;
+  device: DeviceInfo;
+  events: EventBus;
+  /** The service's base address. */
+  env: string;
+  clock: Clock;
+  logger?: Logger;
+}
+
+function blankToNull(value: string | null): string | null {
+  return value === '' ? null : value;
+}
+
+/**
+ * The session: which account the app speaks for, the request parameters of every service request,
+ * and whether the service has confirmed the account in this run. The password and the access token
+ * are read from the protected store once, at start, and held in memory; every change is written
+ * through at once. Requests wait for that one read and no longer.
+ */
+export class Auth implements ParamsProvider {
+  /** Undecided until the first `authenticate` of the run has answered. */
+  private authenticated: boolean | undefined;
+  private user: UserRecord | null = null;
+  private readonly secrets: Partial<Record<CredentialName, string>> = {};
+  /** Entries set during the run: the start-up read must not bring back their old values. */
+  private readonly changedSecrets = new Set<CredentialName>();
+  /** Counts resets, so that a reply to a session that has since ended confirms nothing. */
+  private generation = 0;
+  private readonly loaded: Promise<void>;
+  private readonly logger: Logger;
+
+  constructor(private readonly deps: AuthDependencies) {
+    this.logger = deps.logger ?? createLogger('auth');
+    this.loaded = this.readSecrets();
+  }
+
+  /** Settles once the stored secrets are in memory. */
+  ready(): Promise<void> {
+    return this.loaded;
+  }
+
+  /** True, false, or undefined while no `authenticate` has answered in this run. */
+  get authenticationState(): boolean | undefined {
+    return this.authenticated;
+  }
+
+  private async readSecrets(): Promise<void> {
+    try {
+      const stored = await this.deps.credentials.readAll();
+      for (const name of CREDENTIAL_NAMES) {
+        const value = stored[name];
+        if (!this.changedSecrets.has(name) && value) this.secrets[name] = value;
+      }
+    } catch {
+      this.logger.warn('the credential store could not be read; no stored sign-in is used');
+    }
+  }
+
+  private setSecret(name: CredentialName, value: string | null): void {
+    this.changedSecrets.add(name);
+    if (value === null) delete this.secrets[name];
+    else this.secrets[name] = value;
+    this.deps.credentials.write(name, value).catch(() => {
+      this.logger.warn(`${name} could not be written to the credential store`);
+    });
+  }
+
+  private setStored(key: string, value: string | null): void {
+    if (value === null) this.deps.storage.removeItem(key);
+    else this.deps.storage.set(key, value);
+  }
+
+  /** Applies a sign-in's changes to the stored session. */
+  changeSession(change: SessionChange): void {
+    if (change.login !== undefined) this.setStored(StorageKeys.USER_LOGIN, blankToNull(change.login));
+    if (change.password !== undefined) this.setSecret('USER_PASSWORD', blankToNull(change.password));
+    if (change.accessToken !== undefined) this.setSecret('ACCESS_TOKEN', blankToNull(change.accessToken));
+    if (change.service !== undefined) this.setStored(StorageKeys.SERVICE, blankToNull(change.service));
+  }
+
+  /** The token form when a token is stored, else e-mail and password, else `email` = "unknown". */
+  getParams(): RequestParams {
+    const email = this.deps.storage.get(StorageKeys.USER_LOGIN);
+    const token = this.secrets.ACCESS_TOKEN;
+    if (token) return { email, access_token: token, service: this.deps.storage.get(StorageKeys.SERVICE) };
+    const password = this.secrets.USER_PASSWORD;
+    if (email && password) return { email, password };
+    return { email: 'unknown' };
+  }
+
+  hasValidParams(): boolean {
+    return (
+      Boolean(this.secrets.ACCESS_TOKEN) ||
+      Boolean(this.deps.storage.get(StorageKeys.USER_LOGIN) && this.secrets.USER_PASSWORD)
+    );
+  }
+
+  /** Confirmed in this run, or, failing that, a user record is still stored (no network at start). */
+  isAuthenticated(): boolean {
+    return this.authenticated === true || this.deps.storage.get(StorageKeys.USER) !== undefined;
+  }
+
+  getUser(): UserRecord | null {
+    if (this.user) return this.user;
+    try {
+      const stored = this.deps.storage.getObject<UserRecord | undefined>(StorageKeys.USER);
+      this.user = stored ? readUserRecord(stored) : null;
+    } catch {
+      this.user = null;
+    }
+    return this.user;
+  }
+
+  /** Ends the session on this device at once, without an event. */
+  resetParams(): void {
+    this.generation += 1;
+    for (const key of [StorageKeys.USER, StorageKeys.USER_LOGIN, StorageKeys.SERVICE])
+      this.deps.storage.removeItem(key);
+    this.setSecret('USER_PASSWORD', null);
+    this.setSecret('ACCESS_TOKEN', null);
+    this.user = null;
+    this.authenticated = false;
+  }
+
+  /** Reads the user record anew and stores it. */
+  async refreshUserData(): Promise<UserRecord> {
+    await this.loaded;
+    const generation = this.generation;
+    const params = presentParams(this.getParams());
+    if (params.email === 'unknown') {
+      this.authenticated = false;
+      throw new LoginFailure();
+    }
+    const url = unique(
+      this.deps.env + '/api/v1/user',
+      { ...params, ...(await this.deviceParams()) },
+      this.deps.clock,
+    );
+    let reply: unknown;
+    try {
+      reply = await this.deps.http.request({ method: 'GET', url });
+    } catch {
+      this.authenticated = false;
+      throw new LoginFailure();
+    }
+    if (generation !== this.generation) throw new LoginFailure();
+    const user = readUserRecord(reply);
+    this.deps.storage.setObject(StorageKeys.USER, user);
+    this.user = user;
+    return user;
+  }
+
+  /** On a phone the service learns its system and model with every confirmation. */
+  private async deviceParams(): Promise<QueryParameters> {
+    if (!this.deps.device.isDevice) return {};
+    try {
+      const details = await this.deps.device.details();
+      return { os: details.platform, model: `${details.manufacturer} ${details.model}` };
+    } catch {
+      return {};
+    }
+  }
+
+  /** Confirms the stored account; `AUTH_EVENT` goes out before the caller's continuation runs. */
+  async authenticate(): Promise<UserRecord> {
+    let user: UserRecord;
+    try {
+      user = await this.refreshUserData();
+    } catch {
+      this.authenticated = false;
+      throw new LoginFailure();
+    }
+    this.authenticated = true;
+    this.deps.events.emit('AUTH_EVENT');
+    return user;
+  }
+
+  /** Ends the session here and the service's own web session there; settles as that request does. */
+  async logout(): Promise<void> {
+    this.resetParams();
+    try {
+      await this.deps.http.request({
+        method: 'GET',
+        url: unique(this.deps.env + '/wyloguj', {}, this.deps.clock),
+      });
+    } finally {
+      this.authenticated = false;
+      this.deps.events.emit('AUTH_EVENT');
+    }
+  }
+
+  /** Sends the device's push token with what the device tells about itself. */
+  async savePushToken(token: string): Promise<unknown> {
+    await this.loaded;
+    let details: Partial<Awaited<ReturnType<DeviceInfo['details']>>> = {};
+    try {
+      details = await this.deps.device.details();
+    } catch {
+      // The token alone is still worth sending.
+    }
+    const url = unique(
+      this.deps.env + '/api/v1/push-token',
+      presentParams(this.getParams()),
+      this.deps.clock,
+    );
+    return this.deps.http.request({
+      method: 'POST',
+      url,
+      body: {
+        token,
+        manufacturer: details.manufacturer,
+        model: details.model,
+        system: details.platform,
+        system_version: details.systemVersion,
+      },
+    });
+  }
+}

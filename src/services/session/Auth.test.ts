@@ -1,0 +1,248 @@
+import { describe, expect, it } from 'vitest';
+import {
+  fakeDeviceInfo,
+  HttpFailure,
+  MemoryCredentialStore,
+  MemoryKeyValueStore,
+  type Credentials,
+  type HttpRequest,
+} from '../../platform/index';
+import { queryOf, testServices, TEST_SETTINGS } from '../testServices';
+import { LOGIN_DATA_INCORRECT } from './Auth';
+
+const USER = { id: 7, username: 'ala', weight: '61.5', height: '168', tokens: [] };
+
+function sessionWith(
+  keys: Record<string, string> = {},
+  secrets: Credentials = {},
+  reply: (request: HttpRequest) => unknown = () => structuredClone(USER),
+) {
+  const setup = testServices({
+    keyValue: new MemoryKeyValueStore(keys),
+    credentials: new MemoryCredentialStore(secrets),
+  });
+  setup.platform.http.handler = reply;
+  const events: string[] = [];
+  setup.services.events.on('AUTH_EVENT', () => events.push('AUTH_EVENT'));
+  return { ...setup, auth: setup.services.auth, events };
+}
+
+const offline = () => {
+  throw new HttpFailure(0, null);
+};
+
+describe('request parameters', () => {
+  it.each([
+    [
+      'a token and a password',
+      { USER_LOGIN: 'a@b.pl', SERVICE: 'apple' },
+      { ACCESS_TOKEN: 't', USER_PASSWORD: 'p' },
+      { email: 'a@b.pl', access_token: 't', service: 'apple' },
+      true,
+    ],
+    [
+      'a Facebook token',
+      {},
+      { ACCESS_TOKEN: 't' },
+      { email: undefined, access_token: 't', service: undefined },
+      true,
+    ],
+    [
+      'an e-mail and a password',
+      { USER_LOGIN: 'a@b.pl' },
+      { USER_PASSWORD: 'p' },
+      { email: 'a@b.pl', password: 'p' },
+      true,
+    ],
+    ['a password without an e-mail', { USER_LOGIN: '' }, { USER_PASSWORD: 'p' }, { email: 'unknown' }, false],
+    ['nothing', {}, {}, { email: 'unknown' }, false],
+  ])('with %s stored', async (_, keys, secrets, params, valid) => {
+    const { auth } = sessionWith(keys, secrets);
+    await auth.ready();
+    expect(auth.getParams()).toEqual(params);
+    expect(auth.hasValidParams()).toBe(valid);
+  });
+});
+
+describe('refreshUserData', () => {
+  it('fails without a request when nothing is stored, and the session is not authenticated', async () => {
+    const { auth, platform } = sessionWith();
+    await expect(auth.refreshUserData()).rejects.toThrow(LOGIN_DATA_INCORRECT);
+    expect(platform.http.requests).toHaveLength(0);
+    expect(auth.isAuthenticated()).toBe(false);
+  });
+
+  it('reads the record with the phone’s system and model, makes its measures numbers and stores it', async () => {
+    const { auth, platform, clock } = sessionWith({ USER_LOGIN: 'a@b.pl' }, { USER_PASSWORD: 'p' });
+    const user = await auth.refreshUserData();
+    expect(platform.http.requests[0]).toEqual({
+      method: 'GET',
+      url: `${TEST_SETTINGS.env}/api/v1/user?t=${clock.now}&email=a%40b.pl&password=p&os=Android&model=Acme%20Phone%201`,
+    });
+    expect([user.weight, user.height]).toEqual([61.5, 168]);
+    expect(JSON.parse(platform.keyValue.getItem('USER') ?? '')).toEqual({
+      ...USER,
+      weight: 61.5,
+      height: 168,
+    });
+    expect(auth.getUser()).toBe(user);
+  });
+
+  it.each([
+    ['in a browser', fakeDeviceInfo({ isDevice: false })],
+    [
+      'when the device cannot tell',
+      { ...fakeDeviceInfo(), details: () => Promise.reject(new Error('no plugin')) },
+    ],
+  ])('sends no system or model %s', async (_, device) => {
+    const setup = testServices({
+      device,
+      keyValue: new MemoryKeyValueStore({ USER_LOGIN: 'a@b.pl' }),
+      credentials: new MemoryCredentialStore({ USER_PASSWORD: 'p' }),
+    });
+    await setup.services.auth.refreshUserData();
+    expect(Object.keys(queryOf(setup.platform.http.requests[0].url))).toEqual(['t', 'email', 'password']);
+  });
+});
+
+describe('authenticate', () => {
+  it('sends AUTH_EVENT before the caller continues', async () => {
+    const { auth, events } = sessionWith({ USER_LOGIN: 'a@b.pl' }, { USER_PASSWORD: 'p' });
+    const order: string[] = [];
+    await auth.authenticate().then(() => order.push(`continued after ${events.length} event`));
+    expect(order).toEqual(['continued after 1 event']);
+    expect(auth.authenticationState).toBe(true);
+  });
+
+  it('keeps the stored session after a failure, and a stored record still counts as signed in', async () => {
+    const keys = { USER_LOGIN: 'a@b.pl', USER: JSON.stringify(USER) };
+    const { auth, events, platform } = sessionWith(keys, { USER_PASSWORD: 'wrong' }, offline);
+    expect(auth.authenticationState).toBeUndefined();
+    await expect(auth.authenticate()).rejects.toThrow(LOGIN_DATA_INCORRECT);
+    expect(auth.authenticationState).toBe(false);
+    expect(events).toEqual([]);
+    expect(auth.hasValidParams()).toBe(true);
+    expect(auth.isAuthenticated()).toBe(true);
+    expect(platform.keyValue.getItem('USER')).toBe(keys.USER);
+    expect(auth.getUser()).toMatchObject({ username: 'ala', weight: 61.5 });
+  });
+
+  it('lets the answer that arrives last decide, each success sending its event', async () => {
+    const answers: (() => void)[] = [];
+    const { auth, events } = sessionWith(
+      { USER_LOGIN: 'a@b.pl' },
+      { USER_PASSWORD: 'p' },
+      () =>
+        new Promise((resolve, reject) => {
+          const first = answers.length === 0;
+          answers.push(() => (first ? resolve(USER) : reject(new HttpFailure(401, { message: 'no' }))));
+        }),
+    );
+    const startUp = auth.authenticate();
+    const loginScreen = auth.authenticate().catch(() => 'failed');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    answers[1]();
+    answers[0]();
+    await Promise.all([startUp, loginScreen]);
+    expect([auth.authenticationState, events.length]).toEqual([true, 1]);
+  });
+
+  it('does not sign a user back in when the answer comes after the session ended', async () => {
+    let answer!: () => void;
+    const { auth, platform } = sessionWith(
+      { USER_LOGIN: 'a@b.pl' },
+      { USER_PASSWORD: 'p' },
+      () => new Promise((resolve) => (answer = () => resolve(USER))),
+    );
+    const pending = auth.authenticate();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    auth.resetParams();
+    answer();
+    await expect(pending).rejects.toThrow(LOGIN_DATA_INCORRECT);
+    expect([auth.isAuthenticated(), platform.keyValue.getItem('USER')]).toEqual([false, null]);
+  });
+});
+
+describe('the stored secrets', () => {
+  it('are read once at start; a change made before that read has answered stands', async () => {
+    let release!: (value: Credentials) => void;
+    const credentials = new MemoryCredentialStore({ USER_PASSWORD: 'old' });
+    let reads = 0;
+    credentials.readAll = () => {
+      reads += 1;
+      return new Promise((resolve) => (release = resolve));
+    };
+    const { services } = testServices({
+      credentials,
+      keyValue: new MemoryKeyValueStore({ USER_LOGIN: 'a@b.pl' }),
+    });
+    const auth = services.auth;
+    auth.changeSession({ password: 'typed now' });
+    release({ USER_PASSWORD: 'old', ACCESS_TOKEN: 'stale-token' });
+    await auth.ready();
+    expect(auth.getParams()).toMatchObject({ access_token: 'stale-token' });
+    auth.changeSession({ accessToken: null });
+    expect(auth.getParams()).toEqual({ email: 'a@b.pl', password: 'typed now' });
+    expect(credentials.entries.get('USER_PASSWORD')).toBe('typed now');
+    expect(reads).toBe(1);
+  });
+
+  it('count as absent when the protected store cannot be read', async () => {
+    const credentials = new MemoryCredentialStore({ USER_PASSWORD: 'p' });
+    credentials.readAll = () => Promise.reject(new Error('key lost'));
+    const { services } = testServices({
+      credentials,
+      keyValue: new MemoryKeyValueStore({ USER_LOGIN: 'a@b.pl' }),
+    });
+    await services.auth.ready();
+    expect(services.auth.hasValidParams()).toBe(false);
+  });
+});
+
+describe('logout', () => {
+  it('ends the session at once and tells the app when the service has answered', async () => {
+    const keys = { USER_LOGIN: 'a@b.pl', SERVICE: 'apple', USER: '{}' };
+    const { auth, platform, events, clock } = sessionWith(keys, { ACCESS_TOKEN: 't' }, () => '<html></html>');
+    await auth.logout();
+    expect(platform.http.requests[0]).toEqual({
+      method: 'GET',
+      url: `${TEST_SETTINGS.env}/wyloguj?t=${clock.now}`,
+    });
+    expect([...platform.keyValue.entries.keys(), ...platform.credentials.entries.keys()]).toEqual([]);
+    expect([events, auth.isAuthenticated(), auth.getUser()]).toEqual([['AUTH_EVENT'], false, null]);
+  });
+
+  it('without network still ends the session and sends the event, then fails', async () => {
+    const { auth, platform, events } = sessionWith(
+      { USER_LOGIN: 'a@b.pl', USER: '{}' },
+      { USER_PASSWORD: 'p' },
+      offline,
+    );
+    await expect(auth.logout()).rejects.toBeInstanceOf(HttpFailure);
+    expect([platform.keyValue.entries.size, platform.credentials.entries.size, events.length]).toEqual([
+      0, 0, 1,
+    ]);
+  });
+});
+
+describe('savePushToken', () => {
+  it('sends the token with the device’s maker, model, system and version', async () => {
+    const { auth, platform, clock } = sessionWith(
+      { USER_LOGIN: 'a@b.pl' },
+      { USER_PASSWORD: 'p' },
+      () => ({}),
+    );
+    await auth.savePushToken('push-1');
+    expect(platform.http.requests[0]).toEqual({
+      method: 'POST',
+      url: `${TEST_SETTINGS.env}/api/v1/push-token?t=${clock.now}&email=a%40b.pl&password=p`,
+      body: {
+        token: 'push-1',
+        manufacturer: 'Acme',
+        model: 'Phone 1',
+        system: 'Android',
+        system_version: '14',
+      },
+    });
+  });
+});

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryCredentialStore } from '../platform/index';
+import { testServices } from './testServices';
+
+describe('createServices', () => {
+  it('creates each service at its first use and keeps it for the run', () => {
+    const credentials = new MemoryCredentialStore();
+    let reads = 0;
+    const readAll = credentials.readAll.bind(credentials);
+    credentials.readAll = () => {
+      reads += 1;
+      return readAll();
+    };
+    const { services } = testServices({ credentials });
+    expect(reads).toBe(0);
+    const model = services.model;
+    expect(reads).toBe(1);
+    expect(services.model).toBe(model);
+    expect(services.auth).toBe(services.resourceContext.auth);
+    expect(services.recipeIngredients).toBe(services.recipeIngredients);
+    expect(services.selectedProducts).not.toBe(services.selectedExercises);
+    expect(reads).toBe(1);
+  });
+
+  it('keeps one run stamp per resource, taken when the model is first used', () => {
+    const { services, clock } = testServices();
+    clock.advance(1234);
+    const at = clock.now;
+    const { model } = services;
+    clock.advance(1);
+    expect(services.model.FoodLog.url).toBe(`https://api.fenwiro.test/api/v1/daily-meal-plan/:date?t=${at}`);
+    expect(model.BugReport.url).toBe(`https://api.fenwiro.test/api/v1/bug-report?t=${at}`);
+  });
+});

@@ -31,4 +31,25 @@ describe('createServices', () => {
     expect(services.model.FoodLog.url).toBe(`https://api.fenwiro.test/api/v1/daily-meal-plan/:date?t=${at}`);
     expect(model.BugReport.url).toBe(`https://api.fenwiro.test/api/v1/bug-report?t=${at}`);
   });
+
+  it('gives the file cache its directory once the platform has reported ready', async () => {
+    let ready!: () => void;
+    const { services, platform } = testServices();
+    const directory = platform.files;
+    platform.cacheDirectory = () => new Promise((resolve) => (ready = () => resolve(directory)));
+    await directory.write('activities.json', '{}');
+    const cache = services.fileCache;
+    await expect(cache.read('activities.json')).rejects.toThrow('File activities.json does not exist.');
+    ready();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await cache.read('activities.json')).toBe('{}');
+  });
+
+  it('downloads the search indexes by plain requests', async () => {
+    const { services, platform } = testServices();
+    await services.searchIndexFiles.download('premium-recipes-idx.json');
+    expect(platform.http.requests).toEqual([
+      { method: 'GET', url: 'https://api.fenwiro.test/search/premium-recipes-idx.json' },
+    ]);
+  });
 });

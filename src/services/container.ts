@@ -3,6 +3,7 @@ import type { Platform } from '../platform/index';
 import type { ResourceContext } from './api/ApiResource';
 import { Model } from './api/Model';
 import { RecipeIngredients } from './api/RecipeIngredients';
+import { SearchIndexFiles } from './api/SearchIndexFiles';
 import { EventBus } from './events';
 import { Auth } from './session/Auth';
 import type { ServiceSettings } from './settings';
@@ -37,8 +38,16 @@ export class Services {
     return this.once('localStorage', () => new LocalStorage(this.platform.keyValue));
   }
 
+  /** Fails reads and ignores writes until the platform has told where its cache directory is. */
   get fileCache(): FileCache {
-    return this.once('fileCache', () => new FileCache());
+    return this.once('fileCache', () => {
+      const cache = new FileCache();
+      this.platform.cacheDirectory().then(
+        (directory) => cache.setDirectory(directory),
+        () => cache.setDirectory(null),
+      );
+      return cache;
+    });
   }
 
   get auth(): Auth {
@@ -74,6 +83,10 @@ export class Services {
 
   get recipeIngredients(): RecipeIngredients {
     return this.once('recipeIngredients', () => new RecipeIngredients(this.resourceContext));
+  }
+
+  get searchIndexFiles(): SearchIndexFiles {
+    return this.once('searchIndexFiles', () => new SearchIndexFiles(this.resourceContext));
   }
 
   get selectedProducts(): SelectedProducts {

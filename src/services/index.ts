@@ -8,6 +8,7 @@ export * from './api/FavouriteResource';
 export * from './api/forms';
 export * from './api/Model';
 export * from './api/RecipeIngredients';
+export * from './api/SearchIndexFiles';
 export * from './api/ShoppingListResource';
 export * from './container';
 export * from './events';

@@ -1,0 +1,159 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { dayKey, systemClock, type Clock } from '../../src/core/index';
+import { loadSeed, type Seed } from '../seed/index';
+import { installBodyParsers } from './bodies';
+import { SearchIndexes } from './domain/searchIndexes';
+import { installErrorHandling, MESSAGES } from './errors';
+import { CredentialCache } from './identity/credentialCache';
+import { Identity } from './identity/identity';
+import { PasswordHasher } from './identity/passwords';
+import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, type SignInLimits } from './identity/signInLimiter';
+import { verifiersFromSettings, type SocialVerifiers } from './identity/verifiers';
+import { loggerOptions, type LogStream } from './logging';
+import { OutboxTransport, type MailTransport } from './mail/transport';
+import { accountRoutes } from './routes/accounts';
+import { activityRoutes } from './routes/activities';
+import { diaryDayRoutes } from './routes/diaryDays';
+import { favouriteRoutes } from './routes/favourites';
+import { goalAndWeightRoutes } from './routes/goalsWeights';
+import { pageRoutes, serveApp } from './routes/pages';
+import { productRoutes } from './routes/products';
+import { qualityRoutes } from './routes/quality';
+import { recipeRoutes } from './routes/recipes';
+import { searchIndexRoutes } from './routes/searchIndexes';
+import { summaryRoutes } from './routes/summaries';
+import type { Settings } from './settings';
+import { createRepositories, importSeed, openDatabase, type Db, type Repositories } from './storage/index';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+    repos: Repositories;
+    identity: Identity;
+    hasher: PasswordHasher;
+    mail: MailTransport;
+    verifiers: SocialVerifiers;
+    searchIndexes: SearchIndexes;
+    clock: Clock;
+    /** Today's day key by the service's clock. */
+    today(): string;
+  }
+}
+
+export interface AppOptions {
+  settings: Settings;
+  /** A database already open; otherwise the settings' file is opened (and closed with the app). */
+  db?: Db;
+  /** The catalogue to put into an empty database; the seed folder of the settings when not given. */
+  seed?: Seed;
+  clock?: Clock;
+  verifiers?: SocialVerifiers;
+  mail?: MailTransport;
+  logStream?: LogStream;
+  signInLimits?: SignInLimits;
+}
+
+/** Builds the service from its settings: plugins, then the service's own parts, then the routes. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { settings } = options;
+  const clock = options.clock ?? systemClock;
+  const db = options.db ?? openDatabase(settings.db);
+  const seeded = importSeed(db, options.seed ?? loadSeed(settings.seedDir));
+
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, options.logStream),
+    bodyLimit: settings.bodyLimit,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
+    },
+    trustProxy: false,
+  });
+  if (seeded.imported) app.log.info({ ...seeded }, 'catalogue imported from the seed');
+
+  // External plugins: security headers, cross-origin rules, request limits.
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        imgSrc: ["'self'", 'data:', 'blob:', settings.contentHost],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        scriptSrc: ["'self'"],
+        connectSrc: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    // The app may run at another origin (a phone's web view) and load photos from here.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+  });
+  const allowed = new Set(settings.allowedOrigins);
+  await app.register(cors, {
+    origin: (origin, done) => done(null, origin === undefined || allowed.has(origin)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => ({ statusCode: 429, message: MESSAGES.tooManyRequests }),
+  });
+  installBodyParsers(app);
+  installErrorHandling(app);
+
+  // The service's own parts, for the routes to take from the instance.
+  const repos = createRepositories(db, clock);
+  const hasher = new PasswordHasher(settings.scryptCost);
+  const verifiers = options.verifiers ?? verifiersFromSettings(settings);
+  app.decorate('settings', settings);
+  app.decorate('repos', repos);
+  app.decorate('clock', clock);
+  app.decorate('today', () => dayKey(new Date(clock())));
+  app.decorate('hasher', hasher);
+  app.decorate('verifiers', verifiers);
+  app.decorate('mail', options.mail ?? new OutboxTransport(settings.outbox, settings.contactEmail, clock));
+  app.decorate('searchIndexes', new SearchIndexes(repos));
+  app.decorate(
+    'identity',
+    new Identity({
+      users: repos.users,
+      hasher,
+      cache: new CredentialCache(settings.credentialTtlMs, clock),
+      limiter: new SignInLimiter(clock, options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS),
+      verifiers,
+    }),
+  );
+  if (!options.db) app.addHook('onClose', async () => db.close());
+
+  // Routes, one module per resource family.
+  await app.register(accountRoutes);
+  await app.register(diaryDayRoutes);
+  await app.register(summaryRoutes);
+  await app.register(goalAndWeightRoutes);
+  await app.register(favouriteRoutes);
+  await app.register(productRoutes);
+  await app.register(activityRoutes);
+  await app.register(recipeRoutes);
+  await app.register(qualityRoutes);
+  await app.register(searchIndexRoutes);
+  await app.register(pageRoutes);
+  if (settings.exposeStats) {
+    app.get('/api/v1/service-stats', async () => ({ scrypt: hasher.hashes }));
+  }
+
+  // Static files come only from the built app and the photo folder.
+  if (existsSync(settings.distDir)) {
+    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', index: ['index.html'] });
+  }
+  const photos = join(settings.contentDir, 'photos');
+  if (existsSync(photos)) {
+    await app.register(fastifyStatic, { root: photos, prefix: '/photos/', decorateReply: false });
+  }
+  app.setNotFoundHandler(serveApp);
+  return app;
+}

@@ -1,0 +1,136 @@
+import {
+  CalorieBalance,
+  CalorieLimits,
+  daysBetween,
+  EnergyPlanner,
+  MEAL_NAMES,
+  numberOrZero,
+  parseDayKey,
+  readNumber,
+  type GoalRecord,
+} from '../../../src/core/index';
+import type { Repositories } from '../storage/index';
+import type { StoredMealPlan } from '../storage/diary';
+import type { UserRow } from '../storage/users';
+import { limitsOf } from './nutrientLimits';
+
+export const CPM_ENTRY = 'CPM';
+
+/** Everything the service works out about one day of one account. */
+export interface DayFigures {
+  day: string;
+  mealPlan: StoredMealPlan | null;
+  activities: Record<string, unknown>[];
+  /** Every meal entry of the day, ingredients of recipes included. */
+  entries: Record<string, unknown>[];
+  eaten: number;
+  /** kcal of the day's exercises, the basal-energy entry left out. */
+  exercises: number;
+  cpm: number;
+  ppm: number;
+  weight: number | null;
+  goal: GoalRecord | null;
+  /** The recommended intake: the day's calorie limit. */
+  limit: number;
+}
+
+export interface DayContext {
+  repos: Repositories;
+}
+
+/** Whole years between the birth date and the day; null without a birth date. */
+export function ageOn(birthDate: string | null, day: string): number | null {
+  const birth = /^(\d{4})-(\d{2})-(\d{2})/.exec(birthDate ?? '');
+  const on = /^(\d{4})-(\d{2})-(\d{2})/.exec(day);
+  if (!birth || !on) return null;
+  const years = Number(on[1]) - Number(birth[1]);
+  const beforeBirthday = on[2] + on[3] < birth[2] + birth[3];
+  return beforeBirthday ? years - 1 : years;
+}
+
+/** A figure that needs a complete profile; 0 while the profile lacks sex, height or birth date. */
+function finite(value: number): number {
+  return Number.isFinite(value) ? value : 0;
+}
+
+function roundTenth(value: number): number {
+  return Math.round(value * 10) / 10;
+}
+
+/** The goal of the day with the figures worked out for that day. */
+export function fillGoal(
+  record: Record<string, unknown>,
+  extra: { id: number; valid_from: string },
+  day: string,
+  weight: number | null,
+  cpm: number,
+  exercises: number,
+): GoalRecord {
+  const target = readNumber(record.weight);
+  const due = typeof record.date_due === 'string' ? record.date_due : null;
+  // Measured from the day itself at the same clock time as the due date, so the days come out whole.
+  const from = parseDayKey(day).getTime();
+  const deadline = due ? parseDayKey(due).getTime() : NaN;
+  const planner = new EnergyPlanner(() => from);
+  const requiredDeficit =
+    weight !== null && Number.isFinite(deadline) && deadline > from
+      ? planner.getRequiredDeficit(weight, target, deadline)
+      : 0;
+  const daysLeft = Number.isFinite(deadline) && deadline > from ? daysBetween(from, deadline) : 0;
+  const goal: GoalRecord = {
+    ...record,
+    id: extra.id,
+    valid_from: extra.valid_from,
+    required_deficit: requiredDeficit,
+    to_lose: weight === null ? 0 : roundTenth(new CalorieLimits().getWeightToLose(weight, target)),
+    days_till_deadline: daysLeft,
+  };
+  const balance = new CalorieBalance();
+  const { rest, exercise } = limitsOf(record.type);
+  goal.limits = { ...rest, calories: balance.getMinEfficientLimit(0, cpm, goal) };
+  goal.limits_when_exercise = { ...exercise, calories: balance.getMinEfficientLimit(exercises, cpm, goal) };
+  // The goal screens show these beside the goal when `calorie_limit` is present.
+  goal.calorie_limit = goal.limits.calories;
+  goal.min_protein = rest.min_protein;
+  goal.max_protein = rest.max_protein;
+  goal.min_carbs = rest.min_carbs;
+  goal.max_carbs = rest.max_carbs;
+  goal.min_fat = rest.min_fat;
+  goal.max_fat = rest.max_fat;
+  return goal;
+}
+
+export function mealEntries(plan: StoredMealPlan | null): Record<string, unknown>[] {
+  if (!plan) return [];
+  return MEAL_NAMES.flatMap((meal) => plan.meals[meal] ?? []);
+}
+
+export async function dayFigures(ctx: DayContext, user: UserRow, day: string): Promise<DayFigures> {
+  const { diary, body } = ctx.repos;
+  const [mealPlan, activityPlan, weightRecord, stored] = await Promise.all([
+    diary.mealPlan(user.id, day),
+    diary.activityPlan(user.id, day),
+    body.weightInForce(user.id, day),
+    body.goalInForce(user.id, day),
+  ]);
+  const entries = mealEntries(mealPlan);
+  const activities = activityPlan ?? [];
+  const eaten = entries.reduce((sum, entry) => sum + numberOrZero(entry.total_calories), 0);
+  const exercises = activities
+    .filter((entry) => entry.exercise_id !== CPM_ENTRY)
+    .reduce((sum, entry) => sum + numberOrZero(entry.total_calories), 0);
+  const weight = weightRecord?.weight ?? user.weight;
+  const record = stored?.record ?? null;
+  const planner = new EnergyPlanner();
+  const age = ageOn(user.birth_date, day);
+  const pal = planner.getActivityPAL(
+    record?.type as string | undefined,
+    (record?.work as string | null | undefined) ?? user.work,
+    (record?.activity as string | null | undefined) ?? user.activity,
+  );
+  const cpm = finite(planner.getCPM(user.gender, weight, user.height, age, pal));
+  const ppm = finite(planner.getPPM(user.gender, weight, user.height, age));
+  const goal = stored && record ? fillGoal(record, stored, day, weight, cpm, exercises) : null;
+  const limit = new CalorieBalance().getMinEfficientLimit(exercises, cpm, goal);
+  return { day, mealPlan, activities, entries, eaten, exercises, cpm, ppm, weight, goal, limit };
+}

@@ -1,0 +1,71 @@
+import type MiniSearch from 'minisearch';
+import { buildSearchIndex, type IndexDocument } from '../../../src/services/search/searchOptions';
+import type { Repositories } from '../storage/index';
+
+export const INDEX_FILES = [
+  'food-products-idx.json',
+  'activities-idx.json',
+  'recipes-idx.json',
+  'premium-recipes-idx.json',
+] as const;
+
+export type IndexFile = (typeof INDEX_FILES)[number];
+
+interface Built {
+  version: number;
+  files: Map<IndexFile, string>;
+  products: MiniSearch<IndexDocument>;
+}
+
+/**
+ * The serialized search indexes of the catalogue, built from the database once and again only when the
+ * catalogue's version changes. Every index is built with the options the app loads it with.
+ */
+export class SearchIndexes {
+  private built: Built | null = null;
+  private building: Promise<Built> | null = null;
+
+  constructor(private readonly repos: Repositories) {}
+
+  /** The index file and the catalogue version it was built from (a validator for caches). */
+  async get(file: IndexFile): Promise<{ json: string; version: number }> {
+    const built = await this.current();
+    return { json: built.files.get(file) as string, version: built.version };
+  }
+
+  /** Product ids whose names match the phrase, best first (the catalogue's text criterion). */
+  async searchProducts(phrase: string): Promise<number[]> {
+    const built = await this.current();
+    return built.products.search(phrase).map((result) => Number(result.id));
+  }
+
+  private async current(): Promise<Built> {
+    const version = await this.repos.meta.catalogueVersion();
+    const built = this.built;
+    return built && built.version === version ? built : this.build(version);
+  }
+
+  private build(version: number): Promise<Built> {
+    if (this.building) return this.building;
+    this.building = (async () => {
+      const [products, activities, recipes, premium] = await Promise.all([
+        this.repos.products.searchable(),
+        this.repos.activities.all(),
+        this.repos.recipes.collection(false),
+        this.repos.recipes.collection(true),
+      ]);
+      const productIndex = buildSearchIndex(products);
+      const files = new Map<IndexFile, string>([
+        ['food-products-idx.json', JSON.stringify(productIndex)],
+        ['activities-idx.json', JSON.stringify(buildSearchIndex(activities))],
+        ['recipes-idx.json', JSON.stringify(buildSearchIndex(recipes))],
+        ['premium-recipes-idx.json', JSON.stringify(buildSearchIndex(premium))],
+      ]);
+      this.built = { version, files, products: productIndex };
+      return this.built;
+    })().finally(() => {
+      this.building = null;
+    });
+    return this.building;
+  }
+}

@@ -1,0 +1,42 @@
+import { date_add_days } from '../../../src/core/index';
+import type { UserRow } from '../storage/users';
+import { dayFigures, type DayContext } from './day';
+import { dailyScore } from './score';
+
+const SCORE_DAYS = 30;
+
+/** The day summary: what was eaten and burned, the metabolic rates, the goal of the day and the score. */
+export async function daySummary(
+  ctx: DayContext,
+  user: UserRow,
+  day: string,
+): Promise<Record<string, unknown>> {
+  const figures = await dayFigures(ctx, user, day);
+  // The last thirty days before this one; the day itself is still being written.
+  const from = date_add_days(day, -SCORE_DAYS);
+  const to = date_add_days(day, -1);
+  const total = await ctx.repos.diary.scoreTotal(user.id, from, to);
+  const position = await ctx.repos.diary.scorePosition(from, to, total);
+  const burned = figures.exercises + figures.cpm;
+  return {
+    date: day,
+    limit: figures.limit,
+    calories_eaten: figures.eaten,
+    calories_burned: figures.exercises,
+    exercises: figures.exercises,
+    ppm: figures.ppm,
+    cpm: figures.cpm,
+    weight: figures.weight,
+    caloriesEaten: figures.eaten,
+    caloriesBurned: burned,
+    caloriesDiff: figures.eaten - burned,
+    ...(figures.goal ? { goal: figures.goal } : {}),
+    score: { daily: dailyScore(figures), total, position },
+  };
+}
+
+/** Keeps the stored points of a day in step with its diary, after anything of that day changed. */
+export async function refreshDayScore(ctx: DayContext, user: UserRow, day: string): Promise<void> {
+  const figures = await dayFigures(ctx, user, day);
+  await ctx.repos.diary.saveDayScore(user.id, day, dailyScore(figures).points);
+}

@@ -1,0 +1,49 @@
+import { createHmac, randomBytes } from 'node:crypto';
+
+interface Entry {
+  userId: number;
+  expires: number;
+}
+
+/**
+ * Credentials verified a moment ago, so that a signed-in request costs no password hash. Entries are
+ * keyed by a keyed hash of the credential (the key lives only in this process), never by the
+ * credential itself.
+ */
+export class CredentialCache {
+  private readonly secret = randomBytes(32);
+  private readonly entries = new Map<string, Entry>();
+
+  constructor(
+    private readonly ttlMs: number,
+    private readonly clock: () => number,
+    private readonly capacity = 10_000,
+  ) {}
+
+  key(...parts: string[]): string {
+    return createHmac('sha256', this.secret).update(parts.join('\u0000')).digest('base64url');
+  }
+
+  get(key: string): number | null {
+    const entry = this.entries.get(key);
+    if (!entry) return null;
+    if (entry.expires <= this.clock()) {
+      this.entries.delete(key);
+      return null;
+    }
+    return entry.userId;
+  }
+
+  remember(key: string, userId: number): void {
+    if (this.ttlMs <= 0) return;
+    this.entries.delete(key);
+    // The oldest entry makes room: a Map keeps insertion order.
+    if (this.entries.size >= this.capacity) this.entries.delete(this.entries.keys().next().value as string);
+    this.entries.set(key, { userId, expires: this.clock() + this.ttlMs });
+  }
+
+  /** After a password change the old password must not keep working from memory. */
+  forgetUser(userId: number): void {
+    for (const [key, entry] of this.entries) if (entry.userId === userId) this.entries.delete(key);
+  }
+}

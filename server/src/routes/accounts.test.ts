@@ -1,0 +1,331 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  buildTestApp,
+  params,
+  PASSWORD,
+  profileUser,
+  register,
+  send,
+  type TestApp,
+} from '../../test/helpers';
+import type { SocialVerifier } from '../identity/verifiers';
+import { TokenRejected } from '../identity/verifiers';
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+let t: TestApp;
+afterEach(async () => t?.app.close());
+
+function registration(user: Record<string, unknown>) {
+  return t.app.inject({
+    method: 'POST',
+    url: '/api/v1/user/register',
+    headers: FORM,
+    payload: JSON.stringify({ user }),
+  });
+}
+
+const valid = {
+  email: 'ala@example.pl',
+  email_again: 'ala@example.pl',
+  password: PASSWORD,
+  password_again: PASSWORD,
+  accept_terms: true,
+  newsletter: true,
+};
+
+describe('registration and sign-in', () => {
+  it('registers an account that then signs in with its e-mail and password', async () => {
+    t = await buildTestApp();
+    const response = await registration(valid);
+    expect(response.statusCode).toBe(201);
+    const user = await send(t.app, { method: 'GET', url: '/api/v1/user', query: params('ALA@example.pl') });
+    expect(user).toMatchObject({ email: 'ala@example.pl', id: response.json().object.id, tokens: [] });
+    expect(user).not.toHaveProperty('password_hash');
+  });
+
+  it.each([
+    ['a malformed e-mail', { email: 'ala@', email_again: 'ala@' }, { email: 'Podaj poprawny adres e-mail.' }],
+    ['different e-mails', { email_again: 'ola@example.pl' }, { email_again: 'Adresy e-mail nie są zgodne.' }],
+    ['different passwords', { password_again: 'inne-haslo-9' }, { password_again: 'Hasła nie są zgodne.' }],
+    [
+      'a short password',
+      { password: 'krótkie', password_again: 'krótkie' },
+      { password: 'Hasło musi mieć co najmniej 8 znaków.' },
+    ],
+    ['terms not accepted', { accept_terms: false }, { accept_terms: 'Zaakceptuj regulamin.' }],
+  ])('refuses %s with the field and a Polish message', async (_case, change, errors) => {
+    t = await buildTestApp();
+    const response = await registration({ ...valid, ...change });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().errors).toEqual(errors);
+  });
+
+  it('lists every failure of one form at once and creates nothing', async () => {
+    t = await buildTestApp();
+    const response = await registration({ email: 'x', email_again: 'y', password: 'a', password_again: 'b' });
+    expect(Object.keys(response.json().errors).sort()).toEqual(
+      ['accept_terms', 'email', 'email_again', 'password', 'password_again'].sort(),
+    );
+    const signIn = await t.app.inject({ method: 'GET', url: '/api/v1/user', query: params('x', 'a') });
+    expect(signIn.statusCode).toBe(401);
+  });
+
+  it('refuses an address that is registered already, whatever its letter case', async () => {
+    t = await buildTestApp();
+    await register(t.app, 'ala@example.pl');
+    const response = await registration({ ...valid, email: 'Ala@Example.pl', email_again: 'ala@example.PL' });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().errors).toEqual({ email: 'Ten adres e-mail jest już zarejestrowany.' });
+  });
+
+  it.each([
+    ['a wrong password', params('ala@example.pl', 'zle-haslo-123')],
+    ['an unknown e-mail', params('ola@example.pl')],
+    ['the anonymous account', { email: 'unknown' }],
+    ['no parameters', {}],
+  ])('answers 401 with only a message for %s', async (_case, query) => {
+    t = await buildTestApp();
+    await register(t.app, 'ala@example.pl');
+    const response = await t.app.inject({ method: 'GET', url: '/api/v1/user', query });
+    expect(response.statusCode).toBe(401);
+    expect(Object.keys(response.json())).toEqual(['message']);
+  });
+
+  it('hashes a credential once and then answers from memory', async () => {
+    t = await buildTestApp();
+    await register(t.app, 'ala@example.pl');
+    const before = t.app.hasher.hashes;
+    for (let i = 0; i < 5; i += 1)
+      await send(t.app, { method: 'GET', url: '/api/v1/user', query: params('ala@example.pl') });
+    expect(t.app.hasher.hashes - before).toBe(1);
+  });
+
+  it('stops checking passwords after repeated failures for an e-mail', async () => {
+    t = await buildTestApp({ signInLimits: { perEmail: 3, perAddress: 100, windowMs: 60_000 } });
+    await register(t.app, 'ala@example.pl');
+    for (let i = 0; i < 3; i += 1) {
+      await t.app.inject({
+        method: 'GET',
+        url: '/api/v1/user',
+        query: params('ala@example.pl', `zle-${i}-haslo`),
+      });
+    }
+    const hashes = t.app.hasher.hashes;
+    const blocked = await t.app.inject({
+      method: 'GET',
+      url: '/api/v1/user',
+      query: params('ala@example.pl'),
+    });
+    expect(blocked.statusCode).toBe(429);
+    expect(t.app.hasher.hashes).toBe(hashes);
+    // A catalogue read with the same parameters still works, as an anonymous one.
+    const catalogue = await t.app.inject({
+      method: 'GET',
+      url: '/api/v1/food-product',
+      query: { ids: '10001', ...params('ala@example.pl') },
+    });
+    expect(catalogue.statusCode).toBe(200);
+  });
+});
+
+describe('profile, push tokens and sign-out', () => {
+  it('saves the profile and answers the record with the age for today', async () => {
+    t = await buildTestApp();
+    await profileUser(t.app, 'ala@example.pl');
+    const user = await send(t.app, { method: 'GET', url: '/api/v1/user/', query: params('ala@example.pl') });
+    expect(user).toMatchObject({
+      username: 'Ala',
+      weight: 70,
+      height: 170,
+      gender: 'female',
+      birth_date: '1994-05-20',
+      age: 30,
+    });
+  });
+
+  it.each([
+    [{ weight: 29.9 }, 'weight'],
+    [{ height: 251 }, 'height'],
+    [{ gender: 'other' }, 'gender'],
+    [{ birth_date: '1939-12-31' }, 'birth_date'],
+    [{ birth_date: '2025-02-30' }, 'birth_date'],
+    [{ username: '   ' }, 'username'],
+  ])('refuses the profile change %o and keeps the record', async (change, field) => {
+    t = await buildTestApp();
+    await profileUser(t.app, 'ala@example.pl');
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/uzytkownik',
+      query: params('ala@example.pl'),
+      headers: FORM,
+      payload: JSON.stringify(change),
+    });
+    expect(response.statusCode).toBe(400);
+    expect(Object.keys(response.json().errors)).toEqual([field]);
+    const user = await send(t.app, { method: 'GET', url: '/api/v1/user', query: params('ala@example.pl') });
+    expect(user).toMatchObject({ weight: 70, height: 170, gender: 'female', birth_date: '1994-05-20' });
+  });
+
+  it('keeps push tokens in the record and signs out without a session', async () => {
+    t = await buildTestApp();
+    await register(t.app, 'ala@example.pl');
+    await send(t.app, {
+      method: 'POST',
+      url: '/api/v1/push-token',
+      query: params('ala@example.pl'),
+      payload: { token: 'abc123', manufacturer: 'X', model: 'Y', system: 'android', system_version: '14' },
+    });
+    const user = await send(t.app, { method: 'GET', url: '/api/v1/user', query: params('ala@example.pl') });
+    expect(user.tokens).toEqual(['abc123']);
+    expect((await t.app.inject({ method: 'GET', url: '/wyloguj' })).statusCode).toBe(200);
+  });
+});
+
+describe('password reset', () => {
+  it('mails a link whose page sets a new password once; the old one stops working', async () => {
+    t = await buildTestApp();
+    await register(t.app, 'ala@example.pl');
+    await send(t.app, { method: 'GET', url: '/api/v1/user', query: params('ala@example.pl') });
+    await send(t.app, {
+      method: 'POST',
+      url: '/api/v1/user/reset-password',
+      headers: FORM,
+      payload: JSON.stringify({ email: 'ala@example.pl', a: 'b' }),
+    });
+    expect(t.mail.sent).toHaveLength(1);
+    const link = /http\S+\/nowe-haslo\?token=(\S+)/.exec(t.mail.sent[0].text);
+    expect(link).not.toBeNull();
+    const token = link![1];
+    const form = await t.app.inject({ method: 'GET', url: `/nowe-haslo?token=${token}` });
+    expect(form.statusCode).toBe(200);
+    expect(form.body).toContain('name="password"');
+
+    const post = (password: string, again = password) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/nowe-haslo',
+        headers: FORM,
+        payload: new URLSearchParams({ token, password, password_again: again }).toString(),
+      });
+    expect((await post('nowe-haslo-1', 'inne')).statusCode).toBe(400);
+    expect((await post('nowe-haslo-1')).statusCode).toBe(200);
+    expect((await post('nowe-haslo-2')).statusCode).toBe(400);
+
+    const old = await t.app.inject({ method: 'GET', url: '/api/v1/user', query: params('ala@example.pl') });
+    expect(old.statusCode).toBe(401);
+    await send(t.app, {
+      method: 'GET',
+      url: '/api/v1/user',
+      query: params('ala@example.pl', 'nowe-haslo-1'),
+    });
+  });
+
+  it('answers the same for an unknown address and sends nothing', async () => {
+    t = await buildTestApp();
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/user/reset-password',
+      headers: FORM,
+      payload: JSON.stringify({ email: 'nikt@example.pl', a: 'b' }),
+    });
+    expect(response.statusCode).toBe(200);
+    expect(t.mail.sent).toHaveLength(0);
+  });
+});
+
+describe('sign-in providers', () => {
+  const fakeVerifier = (subject: string, email: string | null): SocialVerifier => ({
+    async verify(token) {
+      if (token !== 'good-token') throw new TokenRejected('bad');
+      return { subject, email };
+    },
+  });
+
+  it('answers 400 "not configured" without a verifier and accepts no token unchecked', async () => {
+    t = await buildTestApp();
+    const apple = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/zaloguj/apple',
+      headers: FORM,
+      payload: JSON.stringify({ service: 'apple', credential: { identityToken: 'good-token' } }),
+    });
+    expect(apple.statusCode).toBe(400);
+    expect(apple.json().message).toMatch(/nie jest skonfigurowane/);
+    const facebook = await t.app.inject({
+      method: 'GET',
+      url: '/api/v1/user',
+      query: { access_token: 'good-token' },
+    });
+    expect(facebook.statusCode).toBe(400);
+    expect(facebook.json().message).toMatch(/nie jest skonfigurowane/);
+  });
+
+  it('signs in with Apple: a new account once, then the same account, and its token names it', async () => {
+    t = await buildTestApp({
+      verifiers: { facebook: null, apple: fakeVerifier('apple-sub-1', 'ala@privaterelay.example') },
+    });
+    const signIn = () =>
+      send(t.app, {
+        method: 'POST',
+        url: '/api/v1/zaloguj/apple',
+        headers: FORM,
+        payload: JSON.stringify({ service: 'apple', credential: { identityToken: 'good-token' } }),
+      });
+    const first = (await signIn()).data as Record<string, unknown>;
+    const second = (await signIn()).data as Record<string, unknown>;
+    expect(first.new_user).toBe(true);
+    expect(second.new_user).toBe(false);
+    const user = first.user as { id: number; email: string };
+    expect((second.user as { id: number }).id).toBe(user.id);
+    const me = await send(t.app, {
+      method: 'GET',
+      url: '/api/v1/user',
+      query: { email: user.email, access_token: String(first.access_token), service: 'apple' },
+    });
+    expect(me.id).toBe(user.id);
+    const forged = await t.app.inject({
+      method: 'GET',
+      url: '/api/v1/user',
+      query: { access_token: 'forged', service: 'apple' },
+    });
+    expect(forged.statusCode).toBe(401);
+    const rejected = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/zaloguj/apple',
+      headers: FORM,
+      payload: JSON.stringify({ service: 'apple', credential: { identityToken: 'bad-token' } }),
+    });
+    expect(rejected.statusCode).toBe(401);
+  });
+
+  it('signs in with a Facebook token checked by its verifier, once per few minutes', async () => {
+    let checks = 0;
+    const verifier = fakeVerifier('fb-42', 'ola@example.pl');
+    t = await buildTestApp({
+      verifiers: {
+        apple: null,
+        facebook: { verify: (token) => ((checks += 1), verifier.verify(token)) },
+      },
+    });
+    const first = await send(t.app, {
+      method: 'GET',
+      url: '/api/v1/user',
+      query: { access_token: 'good-token' },
+    });
+    const again = await send(t.app, {
+      method: 'GET',
+      url: '/api/v1/user',
+      query: { access_token: 'good-token' },
+    });
+    expect(first.email).toBe('ola@example.pl');
+    expect(again.id).toBe(first.id);
+    expect(checks).toBe(1);
+    const bad = await t.app.inject({
+      method: 'GET',
+      url: '/api/v1/user',
+      query: { access_token: 'bad-token' },
+    });
+    expect(bad.statusCode).toBe(401);
+  });
+});

@@ -1,0 +1,156 @@
+import type { FastifyInstance } from 'fastify';
+import { readTypedNumber } from '../../../src/core/index';
+import { dayFigures } from '../domain/day';
+import { ACTIVITY_LEVELS, GOAL_TYPES, goalToStore, WORK_KINDS } from '../domain/goals';
+import { refreshDayScore } from '../domain/summary';
+import { badRequest, type FieldErrors } from '../errors';
+import { requireAccount } from '../identity/identity';
+import { dayKeyPattern, dayParams, query } from '../schemas';
+import type { WeightRecord } from '../storage/body';
+import { readDay } from './days';
+
+const measure = { type: ['string', 'number', 'null'], maxLength: 20 } as const;
+
+const weightBody = {
+  type: 'object',
+  required: ['recorded_at', 'weight'],
+  maxProperties: 40,
+  properties: {
+    recorded_at: { type: 'string', pattern: dayKeyPattern },
+    weight: { type: ['string', 'number'], maxLength: 20 },
+    fat: measure,
+    muscle: measure,
+    chest: measure,
+    waist: measure,
+    hips: measure,
+  },
+} as const;
+
+const goalBody = {
+  type: 'object',
+  required: ['type', 'weight'],
+  maxProperties: 80,
+  properties: {
+    type: { enum: GOAL_TYPES },
+    weight: { type: ['string', 'number'], maxLength: 20 },
+    start_weight: measure,
+    kg_weekly: measure,
+    calories: measure,
+    date_due: { type: ['string', 'null'], maxLength: 40 },
+    breast_feed: { type: ['string', 'number', 'boolean', 'null'], maxLength: 5 },
+    work: { enum: [...WORK_KINDS, null] },
+    activity: { enum: [...ACTIVITY_LEVELS, null] },
+  },
+} as const;
+
+/** Ranges a measurement must keep; the weight is required, the others may be left empty. */
+const MEASURES: Record<string, { min: number; max: number; text: string }> = {
+  weight: { min: 20, max: 400, text: 'Podaj wagę od 20 do 400 kg.' },
+  fat: { min: 0, max: 100, text: 'Tkanka tłuszczowa to od 0 do 100%.' },
+  muscle: { min: 0, max: 100, text: 'Tkanka mięśniowa to od 0 do 100%.' },
+  chest: { min: 10, max: 300, text: 'Obwód od 10 do 300 cm.' },
+  waist: { min: 10, max: 300, text: 'Obwód od 10 do 300 cm.' },
+  hips: { min: 10, max: 300, text: 'Obwód od 10 do 300 cm.' },
+};
+
+const NOT_KEPT = new Set([
+  'email',
+  'password',
+  'access_token',
+  'service',
+  'recorded_at',
+  'day',
+  ...Object.keys(MEASURES),
+]);
+
+function weightWire(record: WeightRecord): Record<string, unknown> {
+  const wire: Record<string, unknown> = { ...record.extra, recorded_at: record.day };
+  for (const field of Object.keys(MEASURES)) {
+    const value = record[field as keyof WeightRecord];
+    if (value !== null) wire[field] = value;
+  }
+  return wire;
+}
+
+function readWeightRecord(body: Record<string, unknown>): WeightRecord {
+  const errors: FieldErrors = {};
+  const values: Record<string, number | null> = {};
+  for (const [field, range] of Object.entries(MEASURES)) {
+    const raw = body[field];
+    if (raw === undefined || raw === null || raw === '') {
+      values[field] = null;
+      if (field === 'weight') errors.weight = range.text;
+      continue;
+    }
+    const value = readTypedNumber(raw);
+    if (!(value >= range.min && value <= range.max)) errors[field] = range.text;
+    values[field] = value;
+  }
+  const day = readDay(String(body.recorded_at), 'recorded_at');
+  if (Object.keys(errors).length > 0) throw badRequest(errors);
+  const extra = Object.fromEntries(Object.entries(body).filter(([name]) => !NOT_KEPT.has(name)));
+  return { day, ...(values as Omit<WeightRecord, 'day' | 'extra'>), extra } as WeightRecord;
+}
+
+/** Goals (a history: each save holds from its day on) and weights (one record a day). */
+export async function goalAndWeightRoutes(app: FastifyInstance): Promise<void> {
+  const { repos } = app;
+
+  app.get<{ Params: { date: string } }>(
+    '/api/v1/weight/:date',
+    { schema: { params: dayParams, querystring: query() } },
+    async (request) => {
+      const user = await requireAccount(request);
+      const record = await repos.body.weight(user.id, readDay(request.params.date));
+      return record ? weightWire(record) : {};
+    },
+  );
+
+  app.post<{ Body: Record<string, unknown> }>(
+    '/api/v1/weight',
+    { schema: { querystring: query(), body: weightBody } },
+    async (request) => {
+      const user = await requireAccount(request);
+      const record = readWeightRecord(request.body);
+      const latest = await repos.body.latestWeightDay(user.id);
+      await repos.body.saveWeight(user.id, record);
+      // The newest measurement is the account's current weight.
+      if (latest === null || record.day >= latest) await repos.users.setWeight(user.id, record.weight);
+      await refreshDayScore(app, user, record.day);
+      return { status: 'ok', object: weightWire(record) };
+    },
+  );
+
+  app.get<{ Params: { date: string } }>(
+    '/api/v1/goal/:date',
+    { schema: { params: dayParams, querystring: query() } },
+    async (request) => {
+      const user = await requireAccount(request);
+      const figures = await dayFigures(app, user, readDay(request.params.date));
+      return figures.goal ?? {};
+    },
+  );
+
+  app.post<{ Body: Record<string, unknown> }>(
+    '/api/v1/goal',
+    { schema: { querystring: query(), body: goalBody } },
+    async (request) => {
+      const user = await requireAccount(request);
+      const record = goalToStore(request.body);
+      const today = app.today();
+      await repos.body.saveGoal(user.id, today, record);
+      // The goal editor's work and training choices are the account's own from now on.
+      if (record.work !== null || record.activity !== null) {
+        await repos.users.setTraining(
+          user.id,
+          (record.work as string | null) ?? user.work,
+          (record.activity as string | null) ?? user.activity,
+        );
+      }
+      const updated = (await repos.users.findById(user.id)) ?? user;
+      await refreshDayScore(app, updated, today);
+      const figures = await dayFigures(app, updated, today);
+      return { status: 'ok', message: 'Zapisano cel.', object: figures.goal };
+    },
+  );
+}

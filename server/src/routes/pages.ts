@@ -1,0 +1,134 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { checkNewPassword } from '../domain/accountForms';
+import { MESSAGES } from '../errors';
+import { tokenHash } from '../identity/identity';
+import { pathOnly } from '../logging';
+import { escapeHtml, page } from '../pages/layout';
+import { privacyBody } from '../pages/privacy';
+import { termsBody } from '../pages/terms';
+
+const embedQuery = {
+  type: 'object',
+  properties: { embed: { type: 'string', maxLength: 5 } },
+} as const;
+
+const resetQuery = { type: 'object', properties: { token: { type: 'string', maxLength: 200 } } } as const;
+
+const resetForm = {
+  type: 'object',
+  properties: {
+    token: { type: 'string', maxLength: 200 },
+    password: { type: 'string', maxLength: 1000 },
+    password_again: { type: 'string', maxLength: 1000 },
+  },
+} as const;
+
+const INVALID_LINK =
+  '<h1>Link wygasł</h1><p>Ten link do zmiany hasła wygasł albo został już użyty. Poproś o nowy w aplikacji: ' +
+  '„Nie pamiętam hasła”.</p>';
+
+function resetFormPage(token: string, errors: Record<string, string> = {}): string {
+  const error = (field: string) =>
+    errors[field] ? `<span class="error">${escapeHtml(errors[field])}</span>` : '';
+  return page(
+    'Nowe hasło',
+    `<h1>Ustaw nowe hasło</h1>
+<p>Hasło musi mieć co najmniej 8 znaków.</p>
+<form method="post" action="/nowe-haslo">
+  <input type="hidden" name="token" value="${escapeHtml(token)}">
+  <label>Nowe hasło <input type="password" name="password" autocomplete="new-password" required minlength="8"></label>
+  ${error('password')}
+  <label>Powtórz hasło <input type="password" name="password_again" autocomplete="new-password" required></label>
+  ${error('password_again')}
+  <button type="submit">Zapisz hasło</button>
+</form>`,
+  );
+}
+
+/** The site's own pages: terms, privacy policy and the page that the password-reset mail links to. */
+export async function pageRoutes(app: FastifyInstance): Promise<void> {
+  const { repos, settings } = app;
+
+  app.get<{ Querystring: { embed?: string } }>(
+    '/regulamin',
+    { schema: { querystring: embedQuery } },
+    async (request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send(page('Regulamin', termsBody(settings.contactEmail), request.query.embed === '1')),
+  );
+
+  app.get<{ Querystring: { embed?: string } }>(
+    '/polityka-prywatnosci',
+    { schema: { querystring: embedQuery } },
+    async (request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send(page('Polityka prywatności', privacyBody(settings.contactEmail), request.query.embed === '1')),
+  );
+
+  app.get<{ Querystring: { token?: string } }>(
+    '/nowe-haslo',
+    { schema: { querystring: resetQuery } },
+    async (request, reply) => {
+      const token = request.query.token ?? '';
+      const valid = token !== '' && (await repos.users.checkPasswordReset(tokenHash(token), app.clock()));
+      void reply.type('text/html; charset=utf-8').header('referrer-policy', 'no-referrer');
+      if (!valid) return reply.code(400).send(page('Link wygasł', INVALID_LINK));
+      return reply.send(resetFormPage(token));
+    },
+  );
+
+  app.post<{ Body: { token?: string; password?: string; password_again?: string } }>(
+    '/nowe-haslo',
+    { schema: { body: resetForm }, config: { rateLimit: { max: 10, timeWindow: '1 minute' } } },
+    async (request, reply) => {
+      const { token = '', password, password_again: again } = request.body;
+      void reply.type('text/html; charset=utf-8').header('referrer-policy', 'no-referrer');
+      const errors = checkNewPassword(password, again);
+      if (Object.keys(errors).length > 0) {
+        const valid = await repos.users.checkPasswordReset(tokenHash(token), app.clock());
+        return reply.code(400).send(valid ? resetFormPage(token, errors) : page('Link wygasł', INVALID_LINK));
+      }
+      const hash = await app.hasher.hash(password as string);
+      const userId = await repos.users.consumePasswordReset(tokenHash(token), app.clock());
+      if (userId === null) return reply.code(400).send(page('Link wygasł', INVALID_LINK));
+      await repos.users.setPassword(userId, hash);
+      // The old password must stop working at once, also where it was verified a moment ago.
+      app.identity.forgetUser(userId);
+      return reply.send(
+        page(
+          'Hasło zmienione',
+          '<h1>Hasło zmienione</h1><p class="success">Możesz zalogować się w aplikacji nowym hasłem.</p>',
+        ),
+      );
+    },
+  );
+}
+
+const NOT_BUILT = page(
+  'Aplikacja',
+  '<h1>Fenwiro</h1><p>Aplikacja nie jest jeszcze zbudowana. Serwis działa: jego adresy zaczynają się od ' +
+    '<code>/api/v1/</code>.</p>',
+);
+
+function isServicePath(path: string): boolean {
+  return path.startsWith('/api/') || path.startsWith('/search/') || path.startsWith('/photos/');
+}
+
+/**
+ * What no route answers. A page address of the app (its router works in the browser) gets the app's
+ * index.html; until the app is built, the root gets a short page saying so; anything else is a 404.
+ */
+export async function serveApp(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const path = pathOnly(request.url);
+  const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !isServicePath(path);
+  if (wantsPage && (path === '/' || String(request.headers.accept ?? '').includes('text/html'))) {
+    const index = join(request.server.settings.distDir, 'index.html');
+    if (existsSync(index)) return reply.type('text/html; charset=utf-8').send(readFileSync(index));
+  }
+  if (wantsPage && path === '/') return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
+  return reply.code(404).send({ message: MESSAGES.notFound });
+}

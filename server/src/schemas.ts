@@ -1,0 +1,107 @@
+/**
+ * Schema pieces shared by the routes. Validation does not coerce: query values are texts and are
+ * checked as texts, and a body is stored as the app wrote it (a number or a numeric text alike).
+ */
+
+export const NUMERIC_TEXT = '^\\s*[+-]?(\\d+([.,]\\d*)?|[.,]\\d+)\\s*$';
+const NON_NEGATIVE_TEXT = '^\\s*\\+?(\\d+([.,]\\d*)?|[.,]\\d+)\\s*$';
+const INTEGER_TEXT = '^\\s*\\d{1,15}\\s*$';
+
+export const dayKeyPattern = '^\\d{4}-\\d{2}-\\d{2}$';
+
+/** A number, or a text that reads as one ("73.00", "70,5"). */
+export const numberLike = { anyOf: [{ type: 'number' }, { type: 'string', pattern: NUMERIC_TEXT }] } as const;
+
+/** As `numberLike`, never negative. */
+export const amountLike = {
+  anyOf: [
+    { type: 'number', minimum: 0 },
+    { type: 'string', pattern: NON_NEGATIVE_TEXT },
+  ],
+} as const;
+
+export const optionalAmount = { anyOf: [{ type: 'null' }, { const: '' }, ...amountLike.anyOf] } as const;
+export const optionalNumber = { anyOf: [{ type: 'null' }, { const: '' }, ...numberLike.anyOf] } as const;
+
+/** An id: a whole number or its digits as text. */
+export const idLike = {
+  anyOf: [
+    { type: 'integer', minimum: 0 },
+    { type: 'string', pattern: INTEGER_TEXT },
+  ],
+} as const;
+
+export const optionalId = { anyOf: [{ type: 'null' }, ...idLike.anyOf] } as const;
+
+export const shortText = (maxLength = 200) => ({ type: 'string', maxLength }) as const;
+
+/** Query texts. */
+export const q = {
+  flag: { type: 'string', pattern: '^(0|1|true|false)$' },
+  integer: { type: 'string', pattern: '^\\d{1,7}$' },
+  id: { type: 'string', pattern: '^\\d{1,15}$' },
+  ids: { type: 'string', pattern: '^\\s*(\\d{1,15}\\s*(,\\s*\\d{1,15}\\s*)*)?,?$', maxLength: 20_000 },
+  dayKey: { type: 'string', pattern: dayKeyPattern },
+  text: { type: 'string', maxLength: 200 },
+} as const;
+
+// What the app adds to every request: the stamps, the format marks and the account's parameters.
+const COMMON_QUERY = {
+  t: { type: 'string', pattern: '^\\d{1,20}$' },
+  u: { type: 'string', pattern: '^\\d{1,20}$' },
+  format: { type: 'string', maxLength: 10 },
+  isArray: q.flag,
+  email: { type: 'string', maxLength: 320 },
+  password: { type: 'string', maxLength: 1000 },
+  access_token: { type: 'string', maxLength: 4000 },
+  service: { type: 'string', maxLength: 40 },
+};
+
+/** A query schema: the common parameters plus the route's own. Other parameters are ignored. */
+export function query(properties: Record<string, unknown> = {}) {
+  return {
+    type: 'object',
+    properties: { ...COMMON_QUERY, ...properties },
+  } as const;
+}
+
+export const dayParams = {
+  type: 'object',
+  required: ['date'],
+  properties: { date: q.dayKey },
+} as const;
+
+export const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: q.id },
+} as const;
+
+/** The account's parameters as they may also stand in a body. */
+export const credentialProperties = {
+  email: { type: 'string', maxLength: 320 },
+  password: { type: 'string', maxLength: 1000 },
+  access_token: { type: 'string', maxLength: 4000 },
+  service: { type: 'string', maxLength: 40 },
+} as const;
+
+export const okReply = {
+  type: 'object',
+  properties: { status: { type: 'string' } },
+  additionalProperties: true,
+};
+
+/** A whole-number query value, `fallback` when absent and never above `max`. */
+export function readQueryInteger(value: string | undefined, fallback: number, max: number): number {
+  if (value === undefined || value === '') return fallback;
+  return Math.min(Number(value), max);
+}
+
+export function readIds(value: string | undefined): number[] {
+  if (!value) return [];
+  return value
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .map(Number);
+}

@@ -1,0 +1,87 @@
+import type { Db } from './database';
+import { nowIso, parseJson } from './json';
+
+export interface WeightRecord {
+  day: string;
+  weight: number;
+  fat: number | null;
+  muscle: number | null;
+  chest: number | null;
+  waist: number | null;
+  hips: number | null;
+  extra: Record<string, unknown>;
+}
+
+export interface StoredGoal {
+  id: number;
+  valid_from: string;
+  record: Record<string, unknown>;
+}
+
+/** Weights (one a day) and the goal history of an account. */
+export interface BodyRepository {
+  weight(userId: number, day: string): Promise<WeightRecord | null>;
+  /** The last weight recorded on or before the day. */
+  weightInForce(userId: number, day: string): Promise<WeightRecord | null>;
+  latestWeightDay(userId: number): Promise<string | null>;
+  saveWeight(userId: number, record: WeightRecord): Promise<void>;
+  /** The last goal saved on or before the day. */
+  goalInForce(userId: number, day: string): Promise<StoredGoal | null>;
+  saveGoal(userId: number, validFrom: string, record: Record<string, unknown>): Promise<StoredGoal>;
+}
+
+type WeightRow = Omit<WeightRecord, 'extra'> & { extra: string };
+
+function toWeight(row: WeightRow | undefined): WeightRecord | null {
+  return row ? { ...row, extra: parseJson<Record<string, unknown>>(row.extra, {}) } : null;
+}
+
+export function createBodyRepository(db: Db, clock: () => number): BodyRepository {
+  const weight = db.prepare<[number, string], WeightRow>(
+    'SELECT day, weight, fat, muscle, chest, waist, hips, extra FROM weights WHERE user_id = ? AND day = ?',
+  );
+  const inForce = db.prepare<[number, string], WeightRow>(
+    `SELECT day, weight, fat, muscle, chest, waist, hips, extra FROM weights
+     WHERE user_id = ? AND day <= ? ORDER BY day DESC LIMIT 1`,
+  );
+  const latest = db.prepare<[number], { day: string }>(
+    'SELECT max(day) AS day FROM weights WHERE user_id = ?',
+  );
+  const put = db.prepare(
+    `INSERT INTO weights (user_id, day, weight, fat, muscle, chest, waist, hips, extra, updated_at)
+     VALUES (@user_id, @day, @weight, @fat, @muscle, @chest, @waist, @hips, @extra, @updated_at)
+     ON CONFLICT (user_id, day) DO UPDATE SET weight = excluded.weight, fat = excluded.fat,
+       muscle = excluded.muscle, chest = excluded.chest, waist = excluded.waist, hips = excluded.hips,
+       extra = excluded.extra, updated_at = excluded.updated_at`,
+  );
+  const goal = db.prepare<[number, string], { id: number; valid_from: string; record: string }>(
+    `SELECT id, valid_from, record FROM goals WHERE user_id = ? AND valid_from <= ?
+     ORDER BY valid_from DESC, id DESC LIMIT 1`,
+  );
+  const putGoal = db.prepare(
+    'INSERT INTO goals (user_id, valid_from, record, created_at) VALUES (?, ?, ?, ?)',
+  );
+
+  return {
+    async weight(userId, day) {
+      return toWeight(weight.get(userId, day));
+    },
+    async weightInForce(userId, day) {
+      return toWeight(inForce.get(userId, day));
+    },
+    async latestWeightDay(userId) {
+      return latest.get(userId)?.day ?? null;
+    },
+    async saveWeight(userId, record) {
+      put.run({ ...record, user_id: userId, extra: JSON.stringify(record.extra), updated_at: nowIso(clock) });
+    },
+    async goalInForce(userId, day) {
+      const row = goal.get(userId, day);
+      return row ? { id: row.id, valid_from: row.valid_from, record: parseJson(row.record, {}) } : null;
+    },
+    async saveGoal(userId, validFrom, record) {
+      const { lastInsertRowid } = putGoal.run(userId, validFrom, JSON.stringify(record), nowIso(clock));
+      return { id: Number(lastInsertRowid), valid_from: validFrom, record };
+    },
+  };
+}

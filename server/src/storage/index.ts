@@ -1,0 +1,43 @@
+import { createActivitiesRepository, type ActivitiesRepository } from './activities';
+import { createBodyRepository, type BodyRepository } from './body';
+import type { Db } from './database';
+import { createDiaryRepository, type DiaryRepository } from './diary';
+import { createFavouritesRepository, type FavouritesRepository } from './favourites';
+import { createMetaRepository, type MetaRepository } from './meta';
+import { createProductsRepository, type ProductsRepository } from './products';
+import { createRecipesRepository, type RecipesRepository } from './recipes';
+import { createReportsRepository, type ReportsRepository } from './reports';
+import { createUsersRepository, type UsersRepository } from './users';
+
+/**
+ * Every read and write of the service goes through these. Each method is one atomic step, so that
+ * another backend can stand in without the routes changing.
+ */
+export interface Repositories {
+  users: UsersRepository;
+  products: ProductsRepository;
+  activities: ActivitiesRepository;
+  recipes: RecipesRepository;
+  diary: DiaryRepository;
+  body: BodyRepository;
+  favourites: FavouritesRepository;
+  reports: ReportsRepository;
+  meta: MetaRepository;
+}
+
+export function createRepositories(db: Db, clock: () => number): Repositories {
+  return {
+    users: createUsersRepository(db, clock),
+    products: createProductsRepository(db, clock),
+    activities: createActivitiesRepository(db),
+    recipes: createRecipesRepository(db),
+    diary: createDiaryRepository(db, clock),
+    body: createBodyRepository(db, clock),
+    favourites: createFavouritesRepository(db),
+    reports: createReportsRepository(db, clock),
+    meta: createMetaRepository(db),
+  };
+}
+
+export { openDatabase, type Db } from './database';
+export { importSeed } from './seedImport';

@@ -193,6 +193,19 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
+  // Row 23: the products of the account's diary in the last 30 days, the most recently used first.
+  app.get<{ Querystring: { limit?: string } }>(
+    '/api/v1/user-used-products',
+    { schema: { querystring: query({ recent: q.flag, limit: q.integer }), response: { 200: productList } } },
+    async (request) => {
+      const user = await requireAccount(request);
+      const today = app.today();
+      const limit = readQueryInteger(request.query.limit, 100, 1000);
+      const rows = await repos.products.recent(user.id, date_add_days(today, -RECENT_DAYS), today, limit);
+      return { objects: rows.map(productWire) };
+    },
+  );
+
   app.get<{ Params: { code: string } }>(
     '/api/v1/product-barcode/:code',
     { schema: { params: { type: 'object', properties: { code: { type: 'string', maxLength: 40 } } } } },

@@ -104,7 +104,7 @@ describe('day summary', () => {
     expect(summary.caloriesEaten).toBeCloseTo(eaten, 9);
     expect(summary.caloriesDiff).toBeCloseTo(eaten - 298 - cpm, 9);
 
-    const goal = summary.goal as Record<string, any>;
+    const goal = summary.goal as Record<string, unknown>;
     expect(goal).toMatchObject({
       type: 'WEIGHT_LOSS',
       weight: 70,

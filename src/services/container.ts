@@ -4,6 +4,11 @@ import type { ResourceContext } from './api/ApiResource';
 import { Model } from './api/Model';
 import { RecipeIngredients } from './api/RecipeIngredients';
 import { SearchIndexFiles } from './api/SearchIndexFiles';
+import { ActivityIndex } from './catalogue/ActivityIndex';
+import { CatalogueRefresh } from './catalogue/CatalogueRefresh';
+import { FoodIndex } from './catalogue/FoodIndex';
+import { RecipeIndex } from './catalogue/RecipeIndex';
+import { ServingIndex } from './catalogue/ServingIndex';
 import { EventBus } from './events';
 import { Auth } from './session/Auth';
 import type { ServiceSettings } from './settings';
@@ -87,6 +92,39 @@ export class Services {
 
   get searchIndexFiles(): SearchIndexFiles {
     return this.once('searchIndexFiles', () => new SearchIndexFiles(this.resourceContext));
+  }
+
+  get foodIndex(): FoodIndex {
+    return this.once('foodIndex', () => new FoodIndex(this.model.FoodProduct, this.fileCache));
+  }
+
+  get activityIndex(): ActivityIndex {
+    return this.once('activityIndex', () => new ActivityIndex(this.model.Activity, this.fileCache));
+  }
+
+  get recipeIndex(): RecipeIndex {
+    return this.once(
+      'recipeIndex',
+      () => new RecipeIndex(this.model.Recipe, this.fileCache, this.settings.contentHost),
+    );
+  }
+
+  get servingIndex(): ServingIndex {
+    return this.once('servingIndex', () => new ServingIndex(this.model.ProductServing, this.fileCache));
+  }
+
+  /** The settings screen's refresh of the device copies of the catalogues and indexes. */
+  get catalogueRefresh(): CatalogueRefresh {
+    return this.once(
+      'catalogueRefresh',
+      () =>
+        new CatalogueRefresh({
+          model: this.model,
+          searchIndexFiles: this.searchIndexFiles,
+          fileCache: this.fileCache,
+          storage: this.localStorage,
+        }),
+    );
   }
 
   get selectedProducts(): SelectedProducts {

@@ -42,15 +42,40 @@ export const SEARCH_INDEX_OPTIONS: Options<IndexDocument> = Object.freeze({
   searchOptions: SEARCH_QUERY_OPTIONS,
 });
 
-/** An index of the records' names; the records may be a list or a map keyed by id. */
+/**
+ * The weight of `name` in an index built on the phone from the user's own lists. MiniSearch applies
+ * field weights when it answers a query, so the weight travels with the index object, not its JSON.
+ */
+export const PHONE_INDEX_NAME_WEIGHT = 10;
+
+/**
+ * An index of the records' names; the records may be a list or a map keyed by id. `nameWeight`
+ * scales the scores of its answers (1, as the shipped indexes are built, unless given).
+ */
 export function buildSearchIndex(
   records: Iterable<IndexableRecord> | Record<string, IndexableRecord>,
+  nameWeight = 1,
 ): MiniSearch<IndexDocument> {
   const list: Iterable<IndexableRecord> =
     Symbol.iterator in records ? (records as Iterable<IndexableRecord>) : Object.values(records);
-  const index = new MiniSearch<IndexDocument>(SEARCH_INDEX_OPTIONS);
+  const options: Options<IndexDocument> =
+    nameWeight === 1
+      ? SEARCH_INDEX_OPTIONS
+      : { ...SEARCH_INDEX_OPTIONS, searchOptions: { ...SEARCH_QUERY_OPTIONS, boost: { name: nameWeight } } };
+  const index = new MiniSearch<IndexDocument>(options);
   const documents: IndexDocument[] = [];
   for (const record of list) documents.push({ id: record.id, name: normalizePhrase(String(record.name)) });
   index.addAll(documents);
   return index;
+}
+
+/** A serialized index (its JSON text, or that text parsed) loaded with the shared options. */
+export function loadSearchIndex(serialized: unknown): MiniSearch<IndexDocument> {
+  if (typeof serialized === 'string')
+    return MiniSearch.loadJSON<IndexDocument>(serialized, SEARCH_INDEX_OPTIONS);
+  if (serialized === null || typeof serialized !== 'object') throw new Error('not a serialized search index');
+  return MiniSearch.loadJS<IndexDocument>(
+    serialized as Parameters<typeof MiniSearch.loadJS>[0],
+    SEARCH_INDEX_OPTIONS,
+  );
 }

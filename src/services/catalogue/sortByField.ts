@@ -1,0 +1,33 @@
+import { readNumber, type RawRecord } from '../../core/index';
+
+export type SortDirection = 'ASC' | 'DESC' | string;
+
+function compareValues(left: unknown, right: unknown): number {
+  const x = readNumber(left);
+  if (!Number.isNaN(x)) {
+    const y = readNumber(right);
+    return x < y ? -1 : x > y ? 1 : 0;
+  }
+  // A value that is no number (a name) puts both sides into plain text order.
+  const a = String(left ?? '');
+  const b = String(right ?? '');
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * The first `limit` items sorted by the field, "ASC" smallest first and any other direction largest
+ * first; items with equal values keep their order. Without a field or a direction the list is
+ * answered as it is, uncut.
+ */
+export function sortByField<T extends object>(
+  list: readonly T[],
+  field: string | undefined,
+  direction: SortDirection | undefined,
+  limit = 100,
+): T[] {
+  if (!field || !direction) return list as T[];
+  const sign = direction === 'ASC' ? 1 : -1;
+  return list
+    .slice(0, limit)
+    .sort((a, b) => sign * compareValues((a as RawRecord)[field], (b as RawRecord)[field]));
+}

@@ -10,6 +10,8 @@ import { FoodIndex } from './catalogue/FoodIndex';
 import { RecipeIndex } from './catalogue/RecipeIndex';
 import { ServingIndex } from './catalogue/ServingIndex';
 import { EventBus } from './events';
+import { Favourites } from './favourites/Favourites';
+import { UniversalSearch } from './search/UniversalSearch';
 import { Auth } from './session/Auth';
 import type { ServiceSettings } from './settings';
 import { FileCache } from './storage/FileCache';
@@ -123,6 +125,41 @@ export class Services {
           searchIndexFiles: this.searchIndexFiles,
           fileCache: this.fileCache,
           storage: this.localStorage,
+        }),
+    );
+  }
+
+  get favourites(): Favourites {
+    return this.once(
+      'favourites',
+      () =>
+        new Favourites({
+          model: this.model,
+          auth: this.auth,
+          foodIndex: this.foodIndex,
+          contentHost: this.settings.contentHost,
+        }),
+    );
+  }
+
+  get universalSearch(): UniversalSearch {
+    return this.once(
+      'universalSearch',
+      () =>
+        new UniversalSearch({
+          foodIndex: this.foodIndex,
+          activityIndex: this.activityIndex,
+          recipeIndex: this.recipeIndex,
+          favourites: this.favourites,
+          activities: this.model.Activity,
+          auth: this.auth,
+          events: this.events,
+          indexContext: {
+            fileCache: this.fileCache,
+            http: this.platform.http,
+            appBase: this.settings.appBase,
+            host: this.settings.host,
+          },
         }),
     );
   }

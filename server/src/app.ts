@@ -46,6 +46,16 @@ declare module 'fastify' {
   }
 }
 
+const API_SECURITY_HEADERS = Object.freeze({
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'cross-origin-resource-policy': 'cross-origin',
+  'referrer-policy': 'no-referrer',
+  'strict-transport-security': 'max-age=31536000; includeSubDomains',
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'x-permitted-cross-domain-policies': 'none',
+});
+
 export interface AppOptions {
   settings: Settings;
   /** A database already open; otherwise the settings' file is opened (and closed with the app). */
@@ -77,28 +87,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   if (seeded.imported) app.log.info({ ...seeded }, 'catalogue imported from the seed');
 
-  // External plugins: security headers, cross-origin rules, request limits.
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      directives: {
-        defaultSrc: ["'self'"],
-        imgSrc: ["'self'", 'data:', 'blob:', settings.contentHost],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        scriptSrc: ["'self'"],
-        connectSrc: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-      },
-    },
-    // The app may run at another origin (a phone's web view) and load photos from here.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    crossOriginEmbedderPolicy: false,
-  });
+  // External plugins: cross-origin rules, request limits; security headers below.
   const allowed = new Set(settings.allowedOrigins);
-  await app.register(cors, {
-    origin: (origin, done) => done(null, origin === undefined || allowed.has(origin)),
-    methods: ['GET', 'POST', 'OPTIONS'],
-  });
+  await app.register(cors, { origin: [...allowed], methods: ['GET', 'POST', 'OPTIONS'] });
+
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => ({ statusCode: 429, message: MESSAGES.tooManyRequests }),
@@ -130,30 +122,59 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   if (!options.db) app.addHook('onClose', async () => db.close());
 
-  // Routes, one module per resource family.
-  await app.register(accountRoutes);
-  await app.register(diaryDayRoutes);
-  await app.register(summaryRoutes);
-  await app.register(goalAndWeightRoutes);
-  await app.register(favouriteRoutes);
-  await app.register(productRoutes);
-  await app.register(activityRoutes);
-  await app.register(recipeRoutes);
-  await app.register(qualityRoutes);
-  await app.register(searchIndexRoutes);
-  await app.register(pageRoutes);
-  if (settings.exposeStats) {
-    app.get('/api/v1/service-stats', async () => ({ scrypt: hasher.hashes }));
-  }
+  // The service's routes, one module per resource family. Their JSON answers carry a fixed set of
+  // security headers worked out once; the site's pages get the full set from helmet below, which
+  // builds its middleware anew for every request (half the throughput of a bare route, measured).
+  await app.register(async (api) => {
+    api.addHook('onRequest', (request, reply, done) => {
+      void reply.headers(API_SECURITY_HEADERS);
+      done();
+    });
+    await api.register(accountRoutes);
+    await api.register(diaryDayRoutes);
+    await api.register(summaryRoutes);
+    await api.register(goalAndWeightRoutes);
+    await api.register(favouriteRoutes);
+    await api.register(productRoutes);
+    await api.register(activityRoutes);
+    await api.register(recipeRoutes);
+    await api.register(qualityRoutes);
+    await api.register(searchIndexRoutes);
+    // A route that does nothing: a health check, and the reference the benchmark measures against.
+    api.get('/api/v1/ping', { schema: { response: { 200: { type: 'object' } } } }, async () => ({}));
+    if (settings.exposeStats) {
+      api.get('/api/v1/service-stats', async () => ({ scrypt: hasher.hashes }));
+    }
+  });
 
-  // Static files come only from the built app and the photo folder.
-  if (existsSync(settings.distDir)) {
-    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', index: ['index.html'] });
-  }
-  const photos = join(settings.contentDir, 'photos');
-  if (existsSync(photos)) {
-    await app.register(fastifyStatic, { root: photos, prefix: '/photos/', decorateReply: false });
-  }
-  app.setNotFoundHandler(serveApp);
+  // The site: its pages, the built app and the photos, with the security headers of web pages.
+  await app.register(async (site) => {
+    await site.register(helmet, {
+      contentSecurityPolicy: {
+        directives: {
+          defaultSrc: ["'self'"],
+          imgSrc: ["'self'", 'data:', 'blob:', settings.contentHost],
+          styleSrc: ["'self'", "'unsafe-inline'"],
+          scriptSrc: ["'self'"],
+          connectSrc: ["'self'"],
+          formAction: ["'self'"],
+          frameAncestors: ["'none'"],
+        },
+      },
+      // The app may run at another origin (a phone's web view) and load photos from here.
+      crossOriginResourcePolicy: { policy: 'cross-origin' },
+      crossOriginEmbedderPolicy: false,
+    });
+    await site.register(pageRoutes);
+    // Static files come only from the built app and the photo folder.
+    if (existsSync(settings.distDir)) {
+      await site.register(fastifyStatic, { root: settings.distDir, prefix: '/', index: ['index.html'] });
+    }
+    const photos = join(settings.contentDir, 'photos');
+    if (existsSync(photos)) {
+      await site.register(fastifyStatic, { root: photos, prefix: '/photos/', decorateReply: false });
+    }
+    site.setNotFoundHandler(serveApp);
+  });
   return app;
 }

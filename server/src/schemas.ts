@@ -9,29 +9,34 @@ const INTEGER_TEXT = '^\\s*\\d{1,15}\\s*$';
 
 export const dayKeyPattern = '^\\d{4}-\\d{2}-\\d{2}$';
 
+// Each piece is one type list: `minimum` binds numbers only and `pattern` texts only, which checks
+// a 30-entry day several times faster than the same rules as alternatives (anyOf).
+
 /** A number, or a text that reads as one ("73.00", "70,5"). */
-export const numberLike = { anyOf: [{ type: 'number' }, { type: 'string', pattern: NUMERIC_TEXT }] } as const;
+export const numberLike = { type: ['number', 'string'], pattern: NUMERIC_TEXT } as const;
 
 /** As `numberLike`, never negative. */
-export const amountLike = {
-  anyOf: [
-    { type: 'number', minimum: 0 },
-    { type: 'string', pattern: NON_NEGATIVE_TEXT },
-  ],
-} as const;
+export const amountLike = { type: ['number', 'string'], minimum: 0, pattern: NON_NEGATIVE_TEXT } as const;
 
-export const optionalAmount = { anyOf: [{ type: 'null' }, { const: '' }, ...amountLike.anyOf] } as const;
-export const optionalNumber = { anyOf: [{ type: 'null' }, { const: '' }, ...numberLike.anyOf] } as const;
+/** Optional values may also come as null or an empty text. */
+export const optionalAmount = {
+  type: ['number', 'string', 'null'],
+  minimum: 0,
+  pattern: `^$|${NON_NEGATIVE_TEXT}`,
+} as const;
+export const optionalNumber = { type: ['number', 'string', 'null'], pattern: `^$|${NUMERIC_TEXT}` } as const;
 
 /** An id: a whole number or its digits as text. */
-export const idLike = {
-  anyOf: [
-    { type: 'integer', minimum: 0 },
-    { type: 'string', pattern: INTEGER_TEXT },
-  ],
-} as const;
+export const idLike = { type: ['integer', 'string'], minimum: 0, pattern: INTEGER_TEXT } as const;
 
-export const optionalId = { anyOf: [{ type: 'null' }, ...idLike.anyOf] } as const;
+export const optionalId = { type: ['integer', 'string', 'null'], minimum: 0, pattern: INTEGER_TEXT } as const;
+
+/** An activity entry's id: an activity's, or "CPM" for the day's basal energy. */
+export const activityId = {
+  type: ['integer', 'string', 'null'],
+  minimum: 0,
+  pattern: '^(CPM|\\s*\\d{1,15}\\s*)$',
+} as const;
 
 export const shortText = (maxLength = 200) => ({ type: 'string', maxLength }) as const;
 

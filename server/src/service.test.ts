@@ -105,7 +105,10 @@ describe('the service as a whole', () => {
     });
     expect(allowed.headers['access-control-allow-origin']).toBe('http://localhost:5173');
     expect(allowed.headers['x-content-type-options']).toBe('nosniff');
-    expect(allowed.headers['content-security-policy']).toContain("default-src 'self'");
+    expect(allowed.headers['content-security-policy']).toContain("default-src 'none'");
+    const page = await t.app.inject({ method: 'GET', url: '/regulamin' });
+    expect(page.headers['content-security-policy']).toContain("default-src 'self'");
+    expect(page.headers['x-content-type-options']).toBe('nosniff');
     const other = await t.app.inject({
       method: 'GET',
       url: '/api/v1/activity',

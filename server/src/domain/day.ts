@@ -9,21 +9,17 @@ import {
   readNumber,
   type GoalRecord,
 } from '../../../src/core/index';
+import { parseMealPlan, type DayRecords, type StoredMealPlan } from '../storage/diary';
 import type { Repositories } from '../storage/index';
-import type { StoredMealPlan } from '../storage/diary';
 import type { UserRow } from '../storage/users';
 import { limitsOf } from './nutrientLimits';
 
 export const CPM_ENTRY = 'CPM';
 
-/** Everything the service works out about one day of one account. */
-export interface DayFigures {
+/** The energy of one day of one account: what it burned, its metabolic rates, its goal and limit. */
+export interface DayEnergy {
   day: string;
-  mealPlan: StoredMealPlan | null;
   activities: Record<string, unknown>[];
-  /** Every meal entry of the day, ingredients of recipes included. */
-  entries: Record<string, unknown>[];
-  eaten: number;
   /** kcal of the day's exercises, the basal-energy entry left out. */
   exercises: number;
   cpm: number;
@@ -32,6 +28,14 @@ export interface DayFigures {
   goal: GoalRecord | null;
   /** The recommended intake: the day's calorie limit. */
   limit: number;
+}
+
+/** Everything the service works out about one day of one account. */
+export interface DayFigures extends DayEnergy {
+  mealPlan: StoredMealPlan | null;
+  /** Every meal entry of the day, ingredients of recipes included. */
+  entries: Record<string, unknown>[];
+  eaten: number;
 }
 
 export interface DayContext {
@@ -102,24 +106,21 @@ export function fillGoal(
 
 export function mealEntries(plan: StoredMealPlan | null): Record<string, unknown>[] {
   if (!plan) return [];
-  return MEAL_NAMES.flatMap((meal) => plan.meals[meal] ?? []);
+  return MEAL_NAMES.flatMap((meal) => plan[meal] ?? []);
 }
 
-export async function dayFigures(ctx: DayContext, user: UserRow, day: string): Promise<DayFigures> {
-  const { diary, body } = ctx.repos;
-  const [mealPlan, activityPlan, weightRecord, stored] = await Promise.all([
-    diary.mealPlan(user.id, day),
-    diary.activityPlan(user.id, day),
-    body.weightInForce(user.id, day),
-    body.goalInForce(user.id, day),
-  ]);
-  const entries = mealEntries(mealPlan);
-  const activities = activityPlan ?? [];
-  const eaten = entries.reduce((sum, entry) => sum + numberOrZero(entry.total_calories), 0);
+/** The day's energy from its stored records (the meal plan is not needed for it). */
+export function dayEnergy(
+  user: UserRow,
+  day: string,
+  records: Pick<DayRecords, 'activityPlan' | 'weight' | 'goal'>,
+): DayEnergy {
+  const activities = records.activityPlan ?? [];
   const exercises = activities
     .filter((entry) => entry.exercise_id !== CPM_ENTRY)
     .reduce((sum, entry) => sum + numberOrZero(entry.total_calories), 0);
-  const weight = weightRecord?.weight ?? user.weight;
+  const weight = records.weight?.weight ?? user.weight;
+  const stored = records.goal;
   const record = stored?.record ?? null;
   const planner = new EnergyPlanner();
   const age = ageOn(user.birth_date, day);
@@ -132,5 +133,22 @@ export async function dayFigures(ctx: DayContext, user: UserRow, day: string): P
   const ppm = finite(planner.getPPM(user.gender, weight, user.height, age));
   const goal = stored && record ? fillGoal(record, stored, day, weight, cpm, exercises) : null;
   const limit = new CalorieBalance().getMinEfficientLimit(exercises, cpm, goal);
-  return { day, mealPlan, activities, entries, eaten, exercises, cpm, ppm, weight, goal, limit };
+  return { day, activities, exercises, cpm, ppm, weight, goal, limit };
+}
+
+/** The whole day: its energy and its food. */
+export function dayFigures(
+  user: UserRow,
+  day: string,
+  records: Pick<DayRecords, 'activityPlan' | 'weight' | 'goal'>,
+  mealPlan: StoredMealPlan | null,
+): DayFigures {
+  const entries = mealEntries(mealPlan);
+  const eaten = entries.reduce((sum, entry) => sum + numberOrZero(entry.total_calories), 0);
+  return { ...dayEnergy(user, day, records), mealPlan, entries, eaten };
+}
+
+export async function readDayFigures(ctx: DayContext, user: UserRow, day: string): Promise<DayFigures> {
+  const records = await ctx.repos.diary.dayRecords(user.id, day);
+  return dayFigures(user, day, records, parseMealPlan(records.mealPlanText));
 }

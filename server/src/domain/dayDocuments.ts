@@ -1,4 +1,4 @@
-import { MEAL_NAMES, readInteger } from '../../../src/core/index';
+import { MEAL_NAMES, readInteger, type MealName } from '../../../src/core/index';
 import { badRequest } from '../errors';
 import type { StoredActivityPlan, StoredMealPlan } from '../storage/diary';
 import { CPM_ENTRY } from './day';
@@ -29,7 +29,7 @@ function ingredientsOf(value: unknown): Entry[] {
  */
 export function mealPlanToStore(objects: Entry): { plan: StoredMealPlan; productIds: number[] } {
   const recipes: StoredMealPlan['recipes'] = {};
-  const meals: StoredMealPlan['meals'] = {};
+  const meals = {} as Record<MealName, Entry[]>;
   const errors: Record<string, string> = {};
   for (const meal of MEAL_NAMES) {
     const list = Array.isArray(objects[meal]) ? (objects[meal] as unknown[]) : [];
@@ -85,14 +85,21 @@ export function mealPlanToStore(objects: Entry): { plan: StoredMealPlan; product
       if (!Number.isNaN(id)) productIds.add(id);
     }
   }
-  return { plan: { recipes, meals }, productIds: [...productIds] };
+  return { plan: { recipes, ...meals }, productIds: [...productIds] };
 }
 
-/** The document the app reads: the day's summary, its recipes and the eight meal lists. */
-export function mealPlanReply(plan: StoredMealPlan | null, day: string, limit: number): Entry {
-  const objects: Entry = { summary: { date: day, limit }, recipes: plan?.recipes ?? {} };
-  for (const meal of MEAL_NAMES) objects[meal] = plan?.meals[meal] ?? [];
-  return objects;
+const EMPTY_DAY = JSON.stringify({
+  recipes: {},
+  ...Object.fromEntries(MEAL_NAMES.map((meal) => [meal, []])),
+});
+
+/**
+ * The reply the app reads, `{ objects }` with the day's summary, its recipes and the eight meal lists,
+ * written around the stored text: a day is answered without being parsed and written out again.
+ */
+export function mealPlanReplyText(stored: string | null, day: string, limit: number): string {
+  const body = stored ?? EMPTY_DAY;
+  return `{"objects":{"summary":${JSON.stringify({ date: day, limit })},${body.slice(1)}}`;
 }
 
 /**

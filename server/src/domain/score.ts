@@ -41,10 +41,9 @@ function nutrientPoints(share: number, min: number, max: number, eaten: boolean)
 
 /** Millilitres drunk: the fluid register, plus water logged in any other meal. */
 export function liquidsMl(figures: DayFigures): number {
-  const meals = figures.mealPlan?.meals ?? {};
   let ml = 0;
   for (const meal of MEAL_NAMES) {
-    for (const entry of meals[meal] ?? []) {
+    for (const entry of figures.mealPlan?.[meal] ?? []) {
       if (meal === 'liquids' || readInteger(entry.product_id) === WATER_PRODUCT_ID)
         ml += numberOrZero(entry.quantity);
     }
@@ -54,8 +53,8 @@ export function liquidsMl(figures: DayFigures): number {
 
 /** The food meals of the day (the fluid register aside) that hold at least one entry. */
 export function mealsEaten(figures: DayFigures): number {
-  const meals = figures.mealPlan?.meals ?? {};
-  return MEAL_NAMES.filter((meal) => meal !== 'liquids' && (meals[meal]?.length ?? 0) > 0).length;
+  const plan = figures.mealPlan;
+  return MEAL_NAMES.filter((meal) => meal !== 'liquids' && (plan?.[meal]?.length ?? 0) > 0).length;
 }
 
 /**

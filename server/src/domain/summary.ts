@@ -1,6 +1,6 @@
 import { date_add_days } from '../../../src/core/index';
 import type { UserRow } from '../storage/users';
-import { dayFigures, type DayContext } from './day';
+import { readDayFigures, type DayContext } from './day';
 import { dailyScore } from './score';
 
 const SCORE_DAYS = 30;
@@ -11,7 +11,7 @@ export async function daySummary(
   user: UserRow,
   day: string,
 ): Promise<Record<string, unknown>> {
-  const figures = await dayFigures(ctx, user, day);
+  const figures = await readDayFigures(ctx, user, day);
   // The last thirty days before this one; the day itself is still being written.
   const from = date_add_days(day, -SCORE_DAYS);
   const to = date_add_days(day, -1);
@@ -37,6 +37,6 @@ export async function daySummary(
 
 /** Keeps the stored points of a day in step with its diary, after anything of that day changed. */
 export async function refreshDayScore(ctx: DayContext, user: UserRow, day: string): Promise<void> {
-  const figures = await dayFigures(ctx, user, day);
+  const figures = await readDayFigures(ctx, user, day);
   await ctx.repos.diary.saveDayScore(user.id, day, dailyScore(figures).points);
 }

@@ -8,7 +8,12 @@ function twoDecimals(value: number | null): string | undefined {
   return value === null ? undefined : value.toFixed(2);
 }
 
+// Catalogue rows are held in memory and do not change: each one's wire form is made once.
+const productWires = new WeakMap<ProductRow, Record<string, unknown>>();
+
 export function productWire(row: ProductRow): Record<string, unknown> {
+  const made = productWires.get(row);
+  if (made) return made;
   const product: Record<string, unknown> = {
     id: row.id,
     name: row.name,
@@ -27,6 +32,7 @@ export function productWire(row: ProductRow): Record<string, unknown> {
     if (product[key] === undefined) delete product[key];
   }
   if (row.hidden) product.hidden = 1;
+  productWires.set(row, product);
   return product;
 }
 
@@ -41,9 +47,13 @@ export function servingWire(row: ServingRow): Record<string, unknown> {
   };
 }
 
+const activityWires = new WeakMap<ActivityRow, Record<string, unknown>>();
+
 /** Activity ids, category ids and MET values go out as text, as the activity catalogue holds them. */
 export function activityWire(row: ActivityRow): Record<string, unknown> {
-  return {
+  const made = activityWires.get(row);
+  if (made) return made;
+  const activity = {
     id: String(row.id),
     category_id: String(row.category_id),
     name: row.name,
@@ -54,6 +64,8 @@ export function activityWire(row: ActivityRow): Record<string, unknown> {
     slug: row.slug ?? '',
     description: row.description ?? '',
   };
+  activityWires.set(row, activity);
+  return activity;
 }
 
 const RESERVED_USER_FIELDS = new Set(['id', 'email', 'password', 'password_hash', 'tokens', 'dietican_id']);

@@ -1,15 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { MEAL_NAMES } from '../../../src/core/index';
-import { dayFigures } from '../domain/day';
+import { dayEnergy, dayFigures } from '../domain/day';
 import {
   activityPlanReply,
   activityPlanToStore,
-  mealPlanReply,
+  mealPlanReplyText,
   mealPlanToStore,
 } from '../domain/dayDocuments';
-import { refreshDayScore } from '../domain/summary';
+import { dailyScore } from '../domain/score';
+import { parseMealPlan } from '../storage/diary';
 import { requireAccount } from '../identity/identity';
 import {
+  activityId,
   credentialProperties,
   dayParams,
   okReply,
@@ -39,13 +41,12 @@ const mealItem = {
     total_fat: optionalNumber,
     total_carbs: optionalNumber,
     products: {
-      anyOf: [
-        { type: 'array', maxItems: 200, items: { type: 'object', maxProperties: 200 } },
-        { type: 'string', maxLength: 200_000 },
-        { type: 'null' },
-      ],
+      type: ['array', 'string', 'null'],
+      maxItems: 200,
+      items: { type: 'object', maxProperties: 200 },
+      maxLength: 200_000,
     },
-    st_products: { anyOf: [{ type: 'array', maxItems: 200, items: { type: 'object' } }, { type: 'null' }] },
+    st_products: { type: ['array', 'null'], maxItems: 200, items: { type: 'object' } },
   },
 } as const;
 
@@ -63,14 +64,12 @@ const mealPlanBody = {
   },
 } as const;
 
-const cpmOrId = { anyOf: [{ const: 'CPM' }, ...optionalId.anyOf] } as const;
-
 const activityEntry = {
   type: 'object',
   maxProperties: 100,
   properties: {
-    id: cpmOrId,
-    exercise_id: cpmOrId,
+    id: activityId,
+    exercise_id: activityId,
     name: text(1000),
     comment: text(2000),
     met: optionalAmount,
@@ -104,11 +103,14 @@ export async function diaryDayRoutes(app: FastifyInstance): Promise<void> {
   app.get<DayRequest>(
     '/api/v1/daily-meal-plan/:date',
     { schema: { params: dayParams, querystring: dayQuery } },
-    async (request) => {
+    async (request, reply) => {
       const user = await requireAccount(request);
       const day = readDay(request.params.date);
-      const figures = await dayFigures(app, user, day);
-      return { objects: mealPlanReply(figures.mealPlan, day, figures.limit) };
+      const records = await repos.diary.dayRecords(user.id, day);
+      const { limit } = dayEnergy(user, day, records);
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(mealPlanReplyText(records.mealPlanText, day, limit));
     },
   );
 
@@ -119,8 +121,10 @@ export async function diaryDayRoutes(app: FastifyInstance): Promise<void> {
       const user = await requireAccount(request);
       const day = readDay(request.params.date);
       const { plan, productIds } = mealPlanToStore(request.body.objects);
-      await repos.diary.saveMealPlan(user.id, day, plan, productIds);
-      await refreshDayScore(app, user, day);
+      // The day's points go with the day, worked out from the plan being written.
+      const records = await repos.diary.dayRecords(user.id, day);
+      const { points } = dailyScore(dayFigures(user, day, records, plan));
+      await repos.diary.saveMealPlan(user.id, day, plan, productIds, points);
       return { status: 'ok' };
     },
   );
@@ -131,8 +135,8 @@ export async function diaryDayRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const user = await requireAccount(request);
       const day = readDay(request.params.date);
-      const figures = await dayFigures(app, user, day);
-      return { objects: activityPlanReply(figures.activities, figures.cpm) };
+      const energy = dayEnergy(user, day, await repos.diary.dayRecords(user.id, day));
+      return { objects: activityPlanReply(energy.activities, energy.cpm) };
     },
   );
 
@@ -150,8 +154,14 @@ export async function diaryDayRoutes(app: FastifyInstance): Promise<void> {
       const user = await requireAccount(request);
       const day = readDay(request.params.date);
       const { plan, exerciseIds } = activityPlanToStore(request.body.objects);
-      await repos.diary.saveActivityPlan(user.id, day, plan, exerciseIds);
-      await refreshDayScore(app, user, day);
+      const records = await repos.diary.dayRecords(user.id, day);
+      const figures = dayFigures(
+        user,
+        day,
+        { ...records, activityPlan: plan },
+        parseMealPlan(records.mealPlanText),
+      );
+      await repos.diary.saveActivityPlan(user.id, day, plan, exerciseIds, dailyScore(figures).points);
       return { status: 'ok' };
     },
   );

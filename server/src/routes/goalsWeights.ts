@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { readTypedNumber } from '../../../src/core/index';
-import { dayFigures } from '../domain/day';
+import { dayEnergy, readDayFigures } from '../domain/day';
 import { ACTIVITY_LEVELS, GOAL_TYPES, goalToStore, WORK_KINDS } from '../domain/goals';
 import { refreshDayScore } from '../domain/summary';
 import { badRequest, type FieldErrors } from '../errors';
@@ -126,8 +126,8 @@ export async function goalAndWeightRoutes(app: FastifyInstance): Promise<void> {
     { schema: { params: dayParams, querystring: query() } },
     async (request) => {
       const user = await requireAccount(request);
-      const figures = await dayFigures(app, user, readDay(request.params.date));
-      return figures.goal ?? {};
+      const day = readDay(request.params.date);
+      return dayEnergy(user, day, await repos.diary.dayRecords(user.id, day)).goal ?? {};
     },
   );
 
@@ -149,7 +149,7 @@ export async function goalAndWeightRoutes(app: FastifyInstance): Promise<void> {
       }
       const updated = (await repos.users.findById(user.id)) ?? user;
       await refreshDayScore(app, updated, today);
-      const figures = await dayFigures(app, updated, today);
+      const figures = await readDayFigures(app, updated, today);
       return { status: 'ok', message: 'Zapisano cel.', object: figures.goal };
     },
   );

@@ -46,7 +46,7 @@ const newProductBody = {
     fat: amountLike,
     carbs: amountLike,
     protein: amountLike,
-    servingSize: { anyOf: [{ type: 'null' }, ...amountLike.anyOf] },
+    servingSize: { ...amountLike, type: ['number', 'string', 'null'] },
     servingDesc: { type: ['string', 'null'], maxLength: 300 },
     barcode: { type: ['string', 'null'], pattern: '^\\d{6,14}$' },
     servings: {

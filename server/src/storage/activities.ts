@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { catalogueSnapshot } from './snapshot';
 
 export interface ActivityRow {
   id: number;
@@ -24,12 +25,12 @@ export interface ActivitiesRepository {
 const COLUMNS = 'id, category_id, name, met, genitive_name, repeatable, weightlifting, slug, description';
 
 export function createActivitiesRepository(db: Db): ActivitiesRepository {
-  const all = db.prepare<[], ActivityRow>(`SELECT ${COLUMNS} FROM activities ORDER BY id`);
+  const all = catalogueSnapshot(db, () => {
+    const list = db.prepare<[], ActivityRow>(`SELECT ${COLUMNS} FROM activities ORDER BY id`).all();
+    return { list, byId: new Map(list.map((row) => [row.id, row])) };
+  });
   const page = db.prepare<[number, number], ActivityRow>(
     `SELECT ${COLUMNS} FROM activities ORDER BY id LIMIT ? OFFSET ?`,
-  );
-  const byIds = db.prepare<[string], ActivityRow>(
-    `SELECT ${COLUMNS} FROM activities WHERE id IN (SELECT value FROM json_each(?))`,
   );
   const byCategory = db.prepare<[number, number, number], ActivityRow>(
     `SELECT ${COLUMNS} FROM activities WHERE category_id = ? ORDER BY id LIMIT ? OFFSET ?`,
@@ -42,12 +43,11 @@ export function createActivitiesRepository(db: Db): ActivitiesRepository {
   );
   return {
     async all() {
-      return all.all();
+      return all().list;
     },
     async byIds(ids) {
-      const unique = [...new Set(ids)];
-      const found = new Map(byIds.all(JSON.stringify(unique)).map((row) => [row.id, row]));
-      return unique.flatMap((id) => found.get(id) ?? []);
+      const { byId } = all();
+      return [...new Set(ids)].flatMap((id) => byId.get(id) ?? []);
     },
     async byCategory(categoryId, limit, offset) {
       return byCategory.all(categoryId, limit, offset);

@@ -18,15 +18,11 @@ export interface StoredGoal {
   record: Record<string, unknown>;
 }
 
-/** Weights (one a day) and the goal history of an account. */
+/** Weights (one a day) and the goal history of an account; a day's records are read with the diary. */
 export interface BodyRepository {
   weight(userId: number, day: string): Promise<WeightRecord | null>;
-  /** The last weight recorded on or before the day. */
-  weightInForce(userId: number, day: string): Promise<WeightRecord | null>;
   latestWeightDay(userId: number): Promise<string | null>;
   saveWeight(userId: number, record: WeightRecord): Promise<void>;
-  /** The last goal saved on or before the day. */
-  goalInForce(userId: number, day: string): Promise<StoredGoal | null>;
   saveGoal(userId: number, validFrom: string, record: Record<string, unknown>): Promise<StoredGoal>;
 }
 
@@ -40,10 +36,6 @@ export function createBodyRepository(db: Db, clock: () => number): BodyRepositor
   const weight = db.prepare<[number, string], WeightRow>(
     'SELECT day, weight, fat, muscle, chest, waist, hips, extra FROM weights WHERE user_id = ? AND day = ?',
   );
-  const inForce = db.prepare<[number, string], WeightRow>(
-    `SELECT day, weight, fat, muscle, chest, waist, hips, extra FROM weights
-     WHERE user_id = ? AND day <= ? ORDER BY day DESC LIMIT 1`,
-  );
   const latest = db.prepare<[number], { day: string }>(
     'SELECT max(day) AS day FROM weights WHERE user_id = ?',
   );
@@ -54,10 +46,6 @@ export function createBodyRepository(db: Db, clock: () => number): BodyRepositor
        muscle = excluded.muscle, chest = excluded.chest, waist = excluded.waist, hips = excluded.hips,
        extra = excluded.extra, updated_at = excluded.updated_at`,
   );
-  const goal = db.prepare<[number, string], { id: number; valid_from: string; record: string }>(
-    `SELECT id, valid_from, record FROM goals WHERE user_id = ? AND valid_from <= ?
-     ORDER BY valid_from DESC, id DESC LIMIT 1`,
-  );
   const putGoal = db.prepare(
     'INSERT INTO goals (user_id, valid_from, record, created_at) VALUES (?, ?, ?, ?)',
   );
@@ -66,18 +54,11 @@ export function createBodyRepository(db: Db, clock: () => number): BodyRepositor
     async weight(userId, day) {
       return toWeight(weight.get(userId, day));
     },
-    async weightInForce(userId, day) {
-      return toWeight(inForce.get(userId, day));
-    },
     async latestWeightDay(userId) {
       return latest.get(userId)?.day ?? null;
     },
     async saveWeight(userId, record) {
       put.run({ ...record, user_id: userId, extra: JSON.stringify(record.extra), updated_at: nowIso(clock) });
-    },
-    async goalInForce(userId, day) {
-      const row = goal.get(userId, day);
-      return row ? { id: row.id, valid_from: row.valid_from, record: parseJson(row.record, {}) } : null;
     },
     async saveGoal(userId, validFrom, record) {
       const { lastInsertRowid } = putGoal.run(userId, validFrom, JSON.stringify(record), nowIso(clock));

@@ -10,7 +10,10 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   if (file !== ':memory:') {
-    // Readers never wait for the writer, and a crash cannot leave a half-written day.
+    // The service is the only program that opens its database: holding the lock for the whole run saves
+    // taking it for every statement (a third of a day read), and the write-ahead log keeps every write
+    // whole through a crash.
+    db.pragma('locking_mode = EXCLUSIVE');
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
   }

@@ -1,29 +1,43 @@
+import type { MealName } from '../../../src/core/index';
+import type { WeightRecord } from './body';
 import type { Db } from './database';
 import { nowIso, parseJson } from './json';
 
-/** What is stored of a day's food: the meal lists and the recipes their ingredient entries belong to. */
-export interface StoredMealPlan {
-  recipes: Record<string, Record<string, unknown>>;
-  meals: Record<string, Record<string, unknown>[]>;
+type Entry = Record<string, unknown>;
+
+/**
+ * What is stored of a day's food: the recipes its ingredient entries belong to and the eight meal lists,
+ * all eight always present, so that the stored text is the body of the document the app reads.
+ */
+export type StoredMealPlan = { recipes: Record<string, Entry> } & Record<MealName, Entry[]>;
+
+export type StoredActivityPlan = Entry[];
+
+/** Everything stored about one day of one account, read at one moment. */
+export interface DayRecords {
+  /** The stored meal plan as its JSON text: a read of the day answers it without parsing it. */
+  mealPlanText: string | null;
+  activityPlan: StoredActivityPlan | null;
+  weight: WeightRecord | null;
+  goal: { id: number; valid_from: string; record: Record<string, unknown> } | null;
 }
 
-export type StoredActivityPlan = Record<string, unknown>[];
-
 export interface DiaryRepository {
-  mealPlan(userId: number, day: string): Promise<StoredMealPlan | null>;
-  /** Replaces the day whole, with the product ids it uses, in one transaction. */
+  dayRecords(userId: number, day: string): Promise<DayRecords>;
+  /** Replaces the day whole, with the product ids it uses and its points, in one transaction. */
   saveMealPlan(
     userId: number,
     day: string,
     plan: StoredMealPlan,
     productIds: readonly number[],
+    points: number,
   ): Promise<void>;
-  activityPlan(userId: number, day: string): Promise<StoredActivityPlan | null>;
   saveActivityPlan(
     userId: number,
     day: string,
     plan: StoredActivityPlan,
     exerciseIds: readonly number[],
+    points: number,
   ): Promise<void>;
   saveDayScore(userId: number, day: string, points: number): Promise<void>;
   /** The account's points over the days from `fromDay` to `toDay`, both included. */
@@ -32,28 +46,52 @@ export interface DiaryRepository {
   scorePosition(fromDay: string, toDay: string, total: number): Promise<number>;
 }
 
+export function parseMealPlan(text: string | null): StoredMealPlan | null {
+  return text === null ? null : parseJson<StoredMealPlan | null>(text, null);
+}
+
+type WeightRow = Omit<WeightRecord, 'extra'> & { extra: string };
+
 export function createDiaryRepository(db: Db, clock: () => number): DiaryRepository {
   const mealPlan = db.prepare<[number, string], { document: string }>(
     'SELECT document FROM meal_plans WHERE user_id = ? AND day = ?',
   );
-  const putMealPlan = db.prepare(
-    `INSERT INTO meal_plans (user_id, day, document, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (user_id, day) DO UPDATE SET document = excluded.document, updated_at = excluded.updated_at`,
-  );
-  const clearProducts = db.prepare('DELETE FROM meal_plan_products WHERE user_id = ? AND day = ?');
-  const addProduct = db.prepare(
-    'INSERT OR IGNORE INTO meal_plan_products (user_id, day, product_id) VALUES (?, ?, ?)',
-  );
   const activityPlan = db.prepare<[number, string], { document: string }>(
     'SELECT document FROM activity_plans WHERE user_id = ? AND day = ?',
   );
+  const weightInForce = db.prepare<[number, string], WeightRow>(
+    `SELECT day, weight, fat, muscle, chest, waist, hips, extra FROM weights
+     WHERE user_id = ? AND day <= ? ORDER BY day DESC LIMIT 1`,
+  );
+  const goalInForce = db.prepare<[number, string], { id: number; valid_from: string; record: string }>(
+    `SELECT id, valid_from, record FROM goals WHERE user_id = ? AND valid_from <= ?
+     ORDER BY valid_from DESC, id DESC LIMIT 1`,
+  );
+  const mealPlanIds = db.prepare<[number, string], { ids: string }>(
+    'SELECT product_ids AS ids FROM meal_plans WHERE user_id = ? AND day = ?',
+  );
+  const putMealPlan = db.prepare(
+    `INSERT INTO meal_plans (user_id, day, document, product_ids, updated_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (user_id, day) DO UPDATE SET document = excluded.document, product_ids = excluded.product_ids,
+       updated_at = excluded.updated_at`,
+  );
+  const clearProducts = db.prepare('DELETE FROM meal_plan_products WHERE user_id = ? AND day = ?');
+  const addProducts = db.prepare(
+    `INSERT OR IGNORE INTO meal_plan_products (user_id, day, product_id)
+     SELECT ?, ?, value FROM json_each(?)`,
+  );
+  const activityPlanIds = db.prepare<[number, string], { ids: string }>(
+    'SELECT exercise_ids AS ids FROM activity_plans WHERE user_id = ? AND day = ?',
+  );
   const putActivityPlan = db.prepare(
-    `INSERT INTO activity_plans (user_id, day, document, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (user_id, day) DO UPDATE SET document = excluded.document, updated_at = excluded.updated_at`,
+    `INSERT INTO activity_plans (user_id, day, document, exercise_ids, updated_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (user_id, day) DO UPDATE SET document = excluded.document, exercise_ids = excluded.exercise_ids,
+       updated_at = excluded.updated_at`,
   );
   const clearExercises = db.prepare('DELETE FROM activity_plan_exercises WHERE user_id = ? AND day = ?');
-  const addExercise = db.prepare(
-    'INSERT OR IGNORE INTO activity_plan_exercises (user_id, day, exercise_id) VALUES (?, ?, ?)',
+  const addExercises = db.prepare(
+    `INSERT OR IGNORE INTO activity_plan_exercises (user_id, day, exercise_id)
+     SELECT ?, ?, value FROM json_each(?)`,
   );
   const putScore = db.prepare(
     `INSERT INTO day_scores (user_id, day, points) VALUES (?, ?, ?)
@@ -67,35 +105,58 @@ export function createDiaryRepository(db: Db, clock: () => number): DiaryReposit
        GROUP BY user_id HAVING sum(points) > ?)`,
   );
 
+  // One read transaction: one consistent day, and one lock taken instead of four.
+  const readDay = db.transaction((userId: number, day: string): DayRecords => {
+    const activities = activityPlan.get(userId, day);
+    const weight = weightInForce.get(userId, day);
+    const goal = goalInForce.get(userId, day);
+    return {
+      mealPlanText: mealPlan.get(userId, day)?.document ?? null,
+      activityPlan: activities ? parseJson<StoredActivityPlan | null>(activities.document, null) : null,
+      weight: weight ? { ...weight, extra: parseJson<Record<string, unknown>>(weight.extra, {}) } : null,
+      goal: goal ? { id: goal.id, valid_from: goal.valid_from, record: parseJson(goal.record, {}) } : null,
+    };
+  });
   const saveMeals = db.transaction(
-    (userId: number, day: string, plan: StoredMealPlan, productIds: readonly number[]) => {
-      putMealPlan.run(userId, day, JSON.stringify(plan), nowIso(clock));
-      clearProducts.run(userId, day);
-      for (const id of productIds) addProduct.run(userId, day, id);
+    (userId: number, day: string, plan: StoredMealPlan, productIds: readonly number[], points: number) => {
+      const ids = JSON.stringify([...productIds].sort((a, b) => a - b));
+      const before = mealPlanIds.get(userId, day)?.ids;
+      putMealPlan.run(userId, day, JSON.stringify(plan), ids, nowIso(clock));
+      if (before !== ids) {
+        clearProducts.run(userId, day);
+        addProducts.run(userId, day, ids);
+      }
+      putScore.run(userId, day, points);
     },
   );
   const saveActivities = db.transaction(
-    (userId: number, day: string, plan: StoredActivityPlan, exerciseIds: readonly number[]) => {
-      putActivityPlan.run(userId, day, JSON.stringify(plan), nowIso(clock));
-      clearExercises.run(userId, day);
-      for (const id of exerciseIds) addExercise.run(userId, day, id);
+    (
+      userId: number,
+      day: string,
+      plan: StoredActivityPlan,
+      exerciseIds: readonly number[],
+      points: number,
+    ) => {
+      const ids = JSON.stringify([...exerciseIds].sort((a, b) => a - b));
+      const before = activityPlanIds.get(userId, day)?.ids;
+      putActivityPlan.run(userId, day, JSON.stringify(plan), ids, nowIso(clock));
+      if (before !== ids) {
+        clearExercises.run(userId, day);
+        addExercises.run(userId, day, ids);
+      }
+      putScore.run(userId, day, points);
     },
   );
 
   return {
-    async mealPlan(userId, day) {
-      const row = mealPlan.get(userId, day);
-      return row ? parseJson<StoredMealPlan | null>(row.document, null) : null;
+    async dayRecords(userId, day) {
+      return readDay.deferred(userId, day);
     },
-    async saveMealPlan(userId, day, plan, productIds) {
-      saveMeals(userId, day, plan, productIds);
+    async saveMealPlan(userId, day, plan, productIds, points) {
+      saveMeals(userId, day, plan, productIds, points);
     },
-    async activityPlan(userId, day) {
-      const row = activityPlan.get(userId, day);
-      return row ? parseJson<StoredActivityPlan | null>(row.document, null) : null;
-    },
-    async saveActivityPlan(userId, day, plan, exerciseIds) {
-      saveActivities(userId, day, plan, exerciseIds);
+    async saveActivityPlan(userId, day, plan, exerciseIds, points) {
+      saveActivities(userId, day, plan, exerciseIds, points);
     },
     async saveDayScore(userId, day, points) {
       putScore.run(userId, day, points);

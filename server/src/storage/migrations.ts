@@ -144,13 +144,17 @@ const MIGRATIONS: readonly string[] = [
     UNIQUE (user_id, kind, item_id)
   );
 
+  -- Day documents are kilobytes long: rowid tables keep them out of the key's b-tree. The ids of
+  -- the products or activities a day uses are kept beside it, so that a write which changes no id
+  -- leaves the look-up rows below alone.
   CREATE TABLE meal_plans (
     user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
     day TEXT NOT NULL,
     document TEXT NOT NULL,
+    product_ids TEXT NOT NULL DEFAULT '[]',
     updated_at TEXT NOT NULL,
     PRIMARY KEY (user_id, day)
-  ) WITHOUT ROWID;
+  );
 
   -- The products of each day, so that "recently used" is a query and not a scan of documents.
   CREATE TABLE meal_plan_products (
@@ -164,9 +168,10 @@ const MIGRATIONS: readonly string[] = [
     user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
     day TEXT NOT NULL,
     document TEXT NOT NULL,
+    exercise_ids TEXT NOT NULL DEFAULT '[]',
     updated_at TEXT NOT NULL,
     PRIMARY KEY (user_id, day)
-  ) WITHOUT ROWID;
+  );
 
   CREATE TABLE activity_plan_exercises (
     user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,

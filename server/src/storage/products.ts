@@ -1,5 +1,6 @@
 import type { Db } from './database';
 import { nowIso } from './json';
+import { catalogueSnapshot } from './snapshot';
 
 export interface ProductRow {
   id: number;
@@ -74,9 +75,32 @@ const COLUMNS = `id, name, category_id, calories, protein, fat, carbohydrates, s
   is_public, p, hidden, owner_id`;
 
 export function createProductsRepository(db: Db, clock: () => number): ProductsRepository {
+  // The public products and their servings are held in memory; an account's own products are read.
+  const publicCatalogue = catalogueSnapshot(db, () => {
+    const products = new Map(
+      db
+        .prepare<[], ProductRow>(`SELECT ${COLUMNS} FROM products WHERE is_public = 1`)
+        .all()
+        .map((row) => [row.id, row]),
+    );
+    const servings = new Map<number, ServingRow[]>();
+    const rows = db
+      .prepare<[], ServingRow>(
+        `SELECT product_servings.id, product_id, serving_id, product_servings.name, weight, is_default
+         FROM product_servings JOIN products ON products.id = product_id
+         WHERE products.is_public = 1 ORDER BY product_id, product_servings.id`,
+      )
+      .all();
+    for (const row of rows) {
+      const list = servings.get(row.product_id) ?? [];
+      list.push(row);
+      servings.set(row.product_id, list);
+    }
+    return { products, servings };
+  });
   // Id lists travel as one JSON array, so one prepared statement serves any number of ids.
-  const byIds = db.prepare<[string, number], ProductRow>(
-    `SELECT ${COLUMNS} FROM products WHERE id IN (SELECT value FROM json_each(?)) AND (is_public = 1 OR owner_id = ?)`,
+  const ownByIds = db.prepare<[string, number], ProductRow>(
+    `SELECT ${COLUMNS} FROM products WHERE id IN (SELECT value FROM json_each(?)) AND owner_id = ?`,
   );
   const servings = db.prepare<[string], ServingRow>(
     `SELECT id, product_id, serving_id, name, weight, is_default FROM product_servings
@@ -147,9 +171,14 @@ export function createProductsRepository(db: Db, clock: () => number): ProductsR
   return {
     async byIds(ids, viewerId) {
       const unique = [...new Set(ids)];
-      const found = new Map(byIds.all(JSON.stringify(unique), viewerId ?? -1).map((row) => [row.id, row]));
+      const held = publicCatalogue().products;
+      const missing = unique.filter((id) => !held.has(id));
+      const own =
+        missing.length > 0 && viewerId !== null
+          ? new Map(ownByIds.all(JSON.stringify(missing), viewerId).map((row) => [row.id, row]))
+          : null;
       // In the order asked for.
-      return unique.flatMap((id) => found.get(id) ?? []);
+      return unique.flatMap((id) => held.get(id) ?? own?.get(id) ?? []);
     },
     async popular(limit, offset) {
       return popular.all(limit, offset);
@@ -171,7 +200,14 @@ export function createProductsRepository(db: Db, clock: () => number): ProductsR
     },
     async servings(productIds) {
       const byProduct = new Map<number, ServingRow[]>();
-      for (const row of servings.all(JSON.stringify([...new Set(productIds)]))) {
+      const held = publicCatalogue();
+      const missing: number[] = [];
+      for (const id of new Set(productIds)) {
+        if (held.products.has(id)) byProduct.set(id, held.servings.get(id) ?? []);
+        else missing.push(id);
+      }
+      if (missing.length === 0) return byProduct;
+      for (const row of servings.all(JSON.stringify(missing))) {
         const list = byProduct.get(row.product_id) ?? [];
         list.push(row);
         byProduct.set(row.product_id, list);

@@ -1,5 +1,6 @@
 import type { Db } from './database';
 import { parseJson } from './json';
+import { catalogueSnapshot } from './snapshot';
 
 /** A recipe as the catalogue holds it: the whole record, with its ingredients. */
 export type RecipeRecord = Record<string, unknown> & { id: number; name: string };
@@ -14,42 +15,57 @@ export interface RecipesRepository {
   byAuthor(userId: number, categoryId: number | null): Promise<RecipeRecord[]>;
 }
 
-function toRecord(row: { record: string } | undefined): RecipeRecord | null {
-  return row ? parseJson<RecipeRecord | null>(row.record, null) : null;
+interface Row {
+  id: number;
+  user_id: number | null;
+  category_id: number | null;
+  premium: number;
+  record: string;
 }
 
 export function createRecipesRepository(db: Db): RecipesRepository {
-  const one = db.prepare<[number], { record: string }>('SELECT record FROM recipes WHERE id = ?');
-  const byIds = db.prepare<[string], { id: number; record: string }>(
-    'SELECT id, record FROM recipes WHERE id IN (SELECT value FROM json_each(?))',
-  );
-  const popular = db.prepare<[number, number], { record: string }>(
-    'SELECT record FROM recipes ORDER BY score DESC, id LIMIT ? OFFSET ?',
-  );
-  const collection = db.prepare<[number], { record: string }>(
-    'SELECT record FROM recipes WHERE premium = ? ORDER BY id',
-  );
-  const byAuthor = db.prepare<[number, number | null, number | null], { record: string }>(
-    'SELECT record FROM recipes WHERE user_id = ? AND (? IS NULL OR category_id = ?) ORDER BY id',
-  );
-  const records = (rows: { record: string }[]) => rows.flatMap((row) => toRecord(row) ?? []);
+  // The recipes are parsed once per catalogue version, not at every look-up.
+  const held = catalogueSnapshot(db, () => {
+    const rows = db
+      .prepare<[], Row>(
+        'SELECT id, user_id, category_id, premium, record FROM recipes ORDER BY score DESC, id',
+      )
+      .all();
+    const popular = rows.flatMap((row) => {
+      const record = parseJson<RecipeRecord | null>(row.record, null);
+      return record ? [{ row, record }] : [];
+    });
+    const inIdOrder = [...popular].sort((a, b) => a.row.id - b.row.id);
+    return {
+      popular,
+      byId: new Map(popular.map(({ row, record }) => [row.id, record])),
+      premium: inIdOrder.filter(({ row }) => row.premium === 1).map(({ record }) => record),
+      standard: inIdOrder.filter(({ row }) => row.premium !== 1).map(({ record }) => record),
+      byAuthor: inIdOrder,
+    };
+  });
   return {
     async byId(id) {
-      return toRecord(one.get(id));
+      return held().byId.get(id) ?? null;
     },
     async byIds(ids) {
-      const unique = [...new Set(ids)];
-      const found = new Map(byIds.all(JSON.stringify(unique)).map((row) => [row.id, toRecord(row)]));
-      return unique.flatMap((id) => found.get(id) ?? []);
+      const { byId } = held();
+      return [...new Set(ids)].flatMap((id) => byId.get(id) ?? []);
     },
     async popular(limit, offset) {
-      return records(popular.all(limit, offset));
+      return held()
+        .popular.slice(offset, offset + limit)
+        .map(({ record }) => record);
     },
     async collection(premium) {
-      return records(collection.all(premium ? 1 : 0));
+      return premium ? held().premium : held().standard;
     },
     async byAuthor(userId, categoryId) {
-      return records(byAuthor.all(userId, categoryId, categoryId));
+      return held()
+        .byAuthor.filter(
+          ({ row }) => row.user_id === userId && (categoryId === null || row.category_id === categoryId),
+        )
+        .map(({ record }) => record);
     },
   };
 }

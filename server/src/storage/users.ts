@@ -133,6 +133,18 @@ export function createUsersRepository(db: Db, clock: () => number): UsersReposit
     'SELECT count(*) AS n FROM password_resets WHERE user_id = ? AND used = 0 AND expires_at > ?',
   );
   const useReset = db.prepare('UPDATE password_resets SET used = 1 WHERE token_hash = ?');
+  // Every request of an account reads its row: rows are kept in memory and dropped at every change.
+  const cache = new Map<number, UserRow>();
+  const cached = (id: number): UserRow | null => {
+    const hit = cache.get(id);
+    if (hit) return hit;
+    const user = toUser(byId.get(id));
+    if (user) {
+      if (cache.size >= 10_000) cache.delete(cache.keys().next().value as number);
+      cache.set(id, user);
+    }
+    return user;
+  };
   const consume = db.transaction((hash: string, now: number): number | null => {
     const row = resetRow.get(hash, now);
     if (!row) return null;
@@ -142,7 +154,7 @@ export function createUsersRepository(db: Db, clock: () => number): UsersReposit
 
   return {
     async findById(id) {
-      return toUser(byId.get(id));
+      return cached(id);
     },
     async findByEmail(email) {
       return toUser(byEmail.get(email));
@@ -164,6 +176,7 @@ export function createUsersRepository(db: Db, clock: () => number): UsersReposit
       }
     },
     async updateProfile(id, change) {
+      cache.delete(id);
       profile.run({
         id,
         username: change.username ?? null,
@@ -175,15 +188,19 @@ export function createUsersRepository(db: Db, clock: () => number): UsersReposit
       });
     },
     async setPassword(id, hash) {
+      cache.delete(id);
       password.run(hash, id);
     },
     async setDevice(id, os, model) {
+      cache.delete(id);
       device.run(os, model, id);
     },
     async setTraining(id, work, activity) {
+      cache.delete(id);
       training.run(work, activity, id);
     },
     async setWeight(id, value) {
+      cache.delete(id);
       weight.run(value, id);
     },
     async findBySocial(service, subject) {

@@ -1,0 +1,34 @@
+import type { AnalyticsHelpers } from '../../shell/analytics';
+
+export interface CalculatorCard {
+  title: string;
+  route: string;
+  /** The name of the card's icon. */
+  icon: 'calculator' | 'barbell' | 'body' | 'flame';
+}
+
+/** The four calculators, in the order the hub lists them. */
+export const CALCULATOR_CARDS: readonly CalculatorCard[] = [
+  { title: 'Fenwiro', route: 'tab.calorie-calc.products', icon: 'calculator' },
+  { title: 'Kalkulator Ćwiczeń', route: 'tab.exercise-calc.exercises', icon: 'barbell' },
+  { title: 'Kalkulator BMI', route: 'tab.calculator.bmi', icon: 'body' },
+  { title: 'Kalkulator Przemiany Materii', route: 'tab.calculator.metabolicrate', icon: 'flame' },
+];
+
+export interface CalculatorsDashboardDeps {
+  analytics: Pick<AnalyticsHelpers, 'analytics_screen_view'>;
+  nav: { go(name: string): unknown };
+}
+
+/** The calculators hub: four cards, each leading to its calculator. Kept once built. */
+export class CalculatorsDashboardCtrl {
+  readonly cards = CALCULATOR_CARDS;
+
+  constructor(private readonly deps: CalculatorsDashboardDeps) {
+    deps.analytics.analytics_screen_view('Kalkulatory', 'screen', 'calculators-dashboard');
+  }
+
+  open(card: CalculatorCard): void {
+    void this.deps.nav.go(card.route);
+  }
+}

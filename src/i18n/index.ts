@@ -1,0 +1,3 @@
+export { english } from './english';
+export { polish } from './polish';
+export type { TranslationTable } from './types';

@@ -1,0 +1,33 @@
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/text-alignment.css';
+import './shell/theme.css';
+import dayjs from 'dayjs';
+import 'dayjs/locale/en';
+import 'dayjs/locale/pl';
+import { createWebHistory } from 'vue-router';
+import { webPlatform } from './platform/index';
+import { readAppSettings } from './shell/appSettings';
+import { startShell } from './shell/bootstrap';
+import { createAppContext } from './shell/createAppContext';
+import { ionicDialogs } from './shell/overlays/ionicDialogs';
+
+const settings = readAppSettings(location.origin, import.meta.env.BASE_URL, import.meta.env, __APP_VERSION__);
+const platform = webPlatform(settings);
+const e2e = import.meta.env.VITE_E2E === '1' ? await import('./shell/e2eHooks') : null;
+if (e2e) platform.push = e2e.e2ePush;
+
+const setDateLocale = (code: string) => void dayjs.locale(code);
+const app = createAppContext({
+  platform,
+  settings,
+  history: createWebHistory(import.meta.env.BASE_URL),
+  dialogs: ionicDialogs,
+  setDateLocale,
+  reload: () => location.reload(),
+});
+e2e?.installE2eHooks(app);
+await startShell(app, setDateLocale, '#app');

@@ -1,0 +1,59 @@
+import { IonicVue, menuController } from '@ionic/vue';
+import { createApp, shallowReactive, type App as VueApp } from 'vue';
+import App from './App.vue';
+import { AppCtrl } from './AppCtrl';
+import { APP_CONTEXT, APP_CTRL, type AppContext } from './context';
+import { Startup } from './startup';
+import { isAuthenticatedDirective } from './widgets/isAuthenticated';
+import { installWidgets } from './widgets/install';
+
+export interface Shell {
+  vue: VueApp;
+  ctrl: AppCtrl;
+  startup: Startup;
+}
+
+/**
+ * Builds the shell around the composed app and starts it: the start-up steps, then the first route
+ * from the current address, and the page is mounted once that route has been entered.
+ */
+export async function startShell(
+  app: AppContext,
+  setDateLocale: (code: string) => void,
+  mountOn: string,
+): Promise<Shell> {
+  const { services, nav } = app;
+  const ctrl = shallowReactive(
+    new AppCtrl({
+      events: services.events,
+      user: services.model.User,
+      nav,
+      menu: { close: () => menuController.close('fw-menu') },
+      showUrl: app.showUrl,
+    }),
+  );
+  ctrl.start();
+  const startup = new Startup({
+    platform: app.platform,
+    settings: app.settings,
+    auth: services.auth,
+    storage: services.localStorage,
+    language: app.language,
+    nav,
+    setDateLocale,
+  });
+  void startup.begin(nav.router.isReady());
+
+  const vue = createApp(App);
+  // Screens move by the router only: Ionic's swipe back between screens stays off.
+  vue.use(IonicVue, { swipeBackEnabled: false });
+  vue.provide(APP_CONTEXT, app);
+  vue.provide(APP_CTRL, ctrl);
+  vue.directive('is-authenticated', isAuthenticatedDirective(services.auth, services.events));
+  installWidgets(vue, app);
+  vue.use(nav.router);
+  // A first route that is refused still leaves the frame to show.
+  await nav.router.isReady().catch(() => undefined);
+  vue.mount(mountOn);
+  return { vue, ctrl, startup };
+}

@@ -1,0 +1,25 @@
+// What feature folders use of the shell.
+export type { AnalyticsHelpers } from './analytics';
+export type { AppSettings } from './appSettings';
+export { APP_CONTEXT, useApp, type AppContext, type AppRouteRecord } from './context';
+export { openExternal } from './externalPages';
+export { dateSubstract, num, ucfirst } from './format';
+export { LanguageDetector } from './language/LanguageDetector';
+export { Translator } from './language/Translator';
+export type { Dialogs } from './overlays/Dialogs';
+export { DEFAULT_LOADING_TEXT, LoadingService } from './overlays/LoadingService';
+export { StatusBar, MessageReplaced, type StatusMessage } from './overlays/StatusBar';
+export type { RouteParams, ResolveContext } from './routing/AppRoute';
+export type { GoOptions } from './routing/Navigation';
+export { useScreen, type ScreenLogic, type ScreenProps } from './screen';
+export { confirmThen, DEFAULT_CONFIRM_TITLE } from './widgets/confirmModal';
+export { registerLayout } from './widgets/layouts';
+export { default as DateSelector } from './widgets/DateSelector.vue';
+export { default as ExternalLink } from './widgets/ExternalLink.vue';
+export { default as GotoFoodLog } from './widgets/GotoFoodLog.vue';
+export { default as IonSearch } from './widgets/IonSearch.vue';
+export { default as NavBarButtons } from './widgets/NavBarButtons.vue';
+export { default as SafeHtml } from './widgets/SafeHtml';
+export { default as SlideDown } from './widgets/SlideDown.vue';
+export { default as StaticInclude } from './widgets/StaticInclude.vue';
+export { default as UnwindParent } from './widgets/UnwindParent.vue';

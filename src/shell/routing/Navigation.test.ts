@@ -1,0 +1,195 @@
+import { defineComponent } from 'vue';
+import { createMemoryHistory } from 'vue-router';
+import { describe, expect, it, vi } from 'vitest';
+import type { AppRoute } from './AppRoute';
+import { Navigation } from './Navigation';
+import { RouteTable } from './RouteTable';
+
+const Screen = defineComponent({ render: () => null });
+const view = async () => Screen;
+
+interface Gate<T> {
+  promise: Promise<T>;
+  open(value: T): void;
+  fail(reason: unknown): void;
+}
+
+function gate<T>(): Gate<T> {
+  let open!: (value: T) => void;
+  let fail!: (reason: unknown) => void;
+  const promise = new Promise<T>((resolve, reject) => ((open = resolve), (fail = reject)));
+  return { promise, open, fail };
+}
+
+const ROUTES: AppRoute[] = [
+  { name: 'tab', url: '/tab', abstract: true },
+  { name: 'tab.account', url: '/account', abstract: true },
+  { name: 'tab.account.login', url: '/login', view },
+  { name: 'tab.account.calculators-dashboard', url: '/calculators', cache: true, view },
+  { name: 'tab.account.logout', url: '/logout' },
+  { name: 'tab.settings', url: '/settings', cache: true, view },
+  { name: 'tab.sources', url: '/sources', cache: true, view },
+  {
+    name: 'tab.presentation',
+    url: '/presentation/:slide',
+    params: { slide: { default: 'START', squash: true } },
+    cache: true,
+    view,
+  },
+];
+
+function setUp(options: { routes?: AppRoute[]; account?: boolean } = {}) {
+  const auth = {
+    valid: options.account ?? true,
+    ready: async () => undefined,
+    hasValidParams: () => auth.valid,
+  };
+  const loading = { hide: vi.fn() };
+  const logger = { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
+  const nav = new Navigation(
+    new RouteTable(options.routes ?? ROUTES),
+    { app: { name: 'the app' }, auth, loading, logger },
+    createMemoryHistory(),
+  );
+  return { nav, auth, loading, logger };
+}
+
+async function started(setup: ReturnType<typeof setUp>, path = '/tab/settings') {
+  await setup.nav.router.push(path);
+  return setup;
+}
+
+describe('Navigation', () => {
+  it('opens the fallback for an unknown address, and the account guard sends it to the login screen', async () => {
+    const { nav, logger } = await started(setUp({ account: false }), '/nowhere/at/all');
+    expect(nav.currentName).toBe('tab.account.login');
+    expect(logger.info).toHaveBeenCalledWith(
+      'tab.account.calculators-dashboard needs an account: opening tab.account.login',
+    );
+  });
+
+  it('lets a stored account through to the calculators hub', async () => {
+    const { nav } = await started(setUp({ account: true }), '/');
+    expect(nav.shown).toMatchObject({ name: 'tab.account.calculators-dashboard', cached: true });
+  });
+
+  it('refuses a route without a screen, logs it and stays where it was', async () => {
+    const { nav, logger, loading } = await started(setUp());
+    expect(await nav.go('tab.account.logout')).toBe(false);
+    expect(nav.currentName).toBe('tab.settings');
+    expect(logger.warn).toHaveBeenCalledWith(
+      'tab.account.logout has no screen yet; the navigation is refused',
+    );
+    expect(loading.hide).toHaveBeenCalled();
+  });
+
+  it.each([['tab.nothing'], ['tab.account']])(
+    'leaves the app where it is for "%s", which opens nothing',
+    async (name) => {
+      const { nav } = await started(setUp());
+      expect(await nav.go(name)).toBe(false);
+      expect(nav.currentName).toBe('tab.settings');
+    },
+  );
+
+  it('hands the resolved values and the parameters to the screen, and hides the overlay after the change', async () => {
+    const routes: AppRoute[] = [
+      ...ROUTES.filter((route) => route.name !== 'tab.presentation'),
+      {
+        name: 'tab.presentation',
+        url: '/presentation/:slide',
+        params: { slide: { default: 'START', squash: true } },
+        cache: true,
+        view,
+        resolve: {
+          selectedSlide: ({ params }) => params.slide,
+          label: async ({ value, app }) =>
+            `${await value('selectedSlide')} of ${(app as { name: string }).name}`,
+        },
+      },
+    ];
+    const { nav, loading } = await started(setUp({ routes }));
+    loading.hide.mockClear();
+    await nav.go('tab.presentation');
+    expect(nav.router.currentRoute.value.fullPath).toBe('/tab/presentation');
+    expect(nav.shown).toMatchObject({
+      params: { slide: 'START' },
+      resolved: { selectedSlide: 'START', label: 'START of the app' },
+    });
+    expect(loading.hide).toHaveBeenCalledOnce();
+  });
+
+  it('stays on an open route whose resolve fails, and sends a guarded one to the login screen', async () => {
+    const failing = () => Promise.reject(new Error('no network'));
+    const routes: AppRoute[] = [
+      ...ROUTES,
+      { name: 'tab.quality', url: '/quality', abstract: true },
+      { name: 'tab.quality.bug-report', url: '/quality/bug-report', view, resolve: { user: failing } },
+      { name: 'tab.account.goal-log', url: '/goal-log', view, resolve: { summary: failing } },
+    ];
+    const { nav, loading } = await started(setUp({ routes }));
+    loading.hide.mockClear();
+    expect(await nav.go('tab.quality.bug-report')).toBe(false);
+    expect(nav.currentName).toBe('tab.settings');
+    expect(loading.hide).toHaveBeenCalled();
+
+    await nav.go('tab.account.goal-log');
+    expect(nav.currentName).toBe('tab.account.login');
+  });
+
+  it('opens only the last of two changes when the first is still resolving', async () => {
+    const slow = gate<string>();
+    const entered = vi.fn();
+    const routes: AppRoute[] = [
+      ...ROUTES.filter((route) => route.name !== 'tab.sources'),
+      { name: 'tab.sources', url: '/sources', view, resolve: { text: () => slow.promise.then(entered) } },
+    ];
+    const { nav, loading } = await started(setUp({ routes }));
+    loading.hide.mockClear();
+    const first = nav.go('tab.sources');
+    const second = nav.go('tab.presentation', { slide: 'RECIPES' });
+    expect(await second).toBe(true);
+    slow.open('late');
+    expect(await first).toBe(false);
+    expect(nav.router.currentRoute.value.fullPath).toBe('/tab/presentation/RECIPES');
+    expect(nav.currentName).toBe('tab.presentation');
+    expect(loading.hide).toHaveBeenCalledOnce();
+  });
+
+  it('keeps a cached screen under its full address, gives every slide its own and every uncached entry a new key', async () => {
+    const { nav } = await started(setUp(), '/tab/account/login');
+    const loginKey = nav.shown?.key;
+    await nav.go('tab.presentation');
+    const start = nav.shown?.key;
+    await nav.go('tab.presentation', { slide: 'RECIPES' });
+    expect(nav.shown?.key).not.toBe(start);
+    await nav.go('tab.presentation', { slide: 'START' });
+    expect(nav.shown?.key).toBe(start);
+    await nav.go('tab.account.login');
+    expect(nav.shown?.key).not.toBe(loginKey);
+  });
+
+  it('builds a cached screen anew on a reload, also of the current route', async () => {
+    const { nav } = await started(setUp());
+    const before = nav.shown!;
+    expect(await nav.go('tab.settings', {}, { reload: true })).toBe(true);
+    expect(nav.shown!.entry).toBeGreaterThan(before.entry);
+    expect(nav.shown!.key).not.toBe(before.key);
+    expect(await nav.go('tab.settings')).toBe(false);
+  });
+
+  it('has a back view after an in-screen link and none after a menu entry or going back', async () => {
+    const { nav } = await started(setUp());
+    expect(nav.isMainView).toBe(true);
+    await nav.go('tab.sources');
+    expect(nav.isMainView).toBe(false);
+    nav.back();
+    await vi.waitFor(() => expect(nav.currentName).toBe('tab.settings'));
+    expect(nav.isMainView).toBe(true);
+    await nav.go('tab.sources');
+    nav.nextViewIsRoot();
+    await nav.go('tab.presentation');
+    expect(nav.isMainView).toBe(true);
+    expect(nav.back()).toBe(false);
+  });
+});

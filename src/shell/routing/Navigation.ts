@@ -1,0 +1,225 @@
+import { reactive } from 'vue';
+import {
+  createRouter,
+  isNavigationFailure,
+  NavigationFailureType,
+  START_LOCATION,
+  type RouteLocationNormalized,
+  type RouteLocationRaw,
+  type Router,
+  type RouterHistory,
+  type RouteRecordRaw,
+} from 'vue-router';
+import { createLogger, type Logger } from '../../services/index';
+import type { AppRoute, RouteParams } from './AppRoute';
+import { FALLBACK_URL, LOGIN_ROUTE, needsAccount } from './names';
+import type { RouteTable } from './RouteTable';
+import NoScreen from './NoScreen';
+
+export interface GoOptions {
+  /** Enter the route again even when it is the current one, and build a cached screen anew. */
+  reload?: boolean;
+}
+
+/** What the router needs from the app around it. */
+export interface NavigationHost<App> {
+  /** Handed to every resolve. */
+  app: App;
+  auth: { ready(): Promise<void>; hasValidParams(): boolean };
+  loading: { hide(): void };
+  logger?: Logger;
+}
+
+/** The screen in the root view: which route, what it was handed, and the key of its instance. */
+export interface ShownScreen {
+  name: string;
+  fullPath: string;
+  params: RouteParams;
+  resolved: Record<string, unknown>;
+  cached: boolean;
+  /** Counts every entry into a route, so a kept screen knows it was entered again. */
+  entry: number;
+  /** A kept screen keeps its key (its full path) until a reload; any other gets a new one per entry. */
+  key: string;
+}
+
+interface Intent {
+  root: boolean;
+  reload: boolean;
+}
+
+/**
+ * The app's navigation: its routes turned into the router's, the account guard, the resolves run
+ * before a screen opens, the screen history behind `isMainView`, and `go`, the one way screens move.
+ * A navigation asked for while another is still resolving supersedes it.
+ */
+export class Navigation<App = unknown> {
+  readonly router: Router;
+  private readonly state = reactive({
+    depth: 0,
+    shown: null as ShownScreen | null,
+  });
+  private readonly logger: Logger;
+  private nextIsRoot = false;
+  private intent: Intent | undefined;
+  private poppedBy = 0;
+  private entries = 0;
+  private readonly generations = new Map<string, number>();
+  private readonly resolving = new WeakMap<RouteLocationNormalized, Promise<Record<string, unknown>>>();
+
+  constructor(
+    readonly table: RouteTable<App>,
+    private readonly host: NavigationHost<App>,
+    history: RouterHistory,
+  ) {
+    this.logger = host.logger ?? createLogger('router');
+    const routes: RouteRecordRaw[] = table.concrete().map((route) => ({
+      path: table.matcherPath(route.name),
+      name: route.name,
+      component: route.view ?? NoScreen,
+      meta: { route },
+    }));
+    routes.push({ path: '/:unknown(.*)*', redirect: FALLBACK_URL });
+    this.router = createRouter({ history, routes });
+    history.listen((_to, _from, info) => {
+      this.poppedBy = info.delta;
+    });
+    this.router.beforeEach((to) => this.beforeEach(to));
+    this.router.beforeResolve((to) => this.beforeResolve(to));
+    this.router.afterEach((to, from, failure) => this.afterEach(to, from, failure));
+  }
+
+  /** The screen in the root view, or null before the first route has opened. */
+  get shown(): ShownScreen | null {
+    return this.state.shown;
+  }
+
+  get currentName(): string {
+    return this.state.shown?.name ?? '';
+  }
+
+  /** True while the screen history has no back view. */
+  get isMainView(): boolean {
+    return this.state.depth === 0;
+  }
+
+  /** The next screen starts a new history: the side menu's items lead to main views. */
+  nextViewIsRoot(): void {
+    this.nextIsRoot = true;
+  }
+
+  /** Opens the route by name; answers whether it opened. An unknown name leaves the app where it is. */
+  async go(name: string, params: Record<string, unknown> = {}, options: GoOptions = {}): Promise<boolean> {
+    const route = this.table.get(name);
+    const root = this.nextIsRoot;
+    this.nextIsRoot = false;
+    if (!route || route.abstract) {
+      this.logger.warn(`there is no route named "${name}"`);
+      return false;
+    }
+    this.intent = { root, reload: options.reload === true };
+    const failure = await this.router.push({ path: this.table.href(name, params), force: options.reload });
+    return failure === undefined;
+  }
+
+  /** Back to the previous screen, when there is one. */
+  back(): boolean {
+    if (this.isMainView) return false;
+    this.router.back();
+    return true;
+  }
+
+  private routeOf(to: RouteLocationNormalized): AppRoute<App> | undefined {
+    return to.meta.route as AppRoute<App> | undefined;
+  }
+
+  private async beforeEach(to: RouteLocationNormalized): Promise<boolean | RouteLocationRaw> {
+    const route = this.routeOf(to);
+    if (!route) return true;
+    await this.host.auth.ready();
+    if (needsAccount(route.name) && !this.host.auth.hasValidParams()) {
+      this.logger.info(`${route.name} needs an account: opening ${LOGIN_ROUTE}`);
+      return { path: this.table.href(LOGIN_ROUTE) };
+    }
+    if (!route.view) {
+      this.logger.warn(`${route.name} has no screen yet; the navigation is refused`);
+      this.host.loading.hide();
+      return false;
+    }
+    // The resolves start now, while the screen's code loads.
+    this.resolving.set(to, this.resolve(route, this.table.readParams(route.name, to.params)));
+    return true;
+  }
+
+  private async beforeResolve(to: RouteLocationNormalized): Promise<boolean | RouteLocationRaw> {
+    const route = this.routeOf(to);
+    if (!route) return true;
+    const params = this.table.readParams(route.name, to.params);
+    try {
+      const resolved = await (this.resolving.get(to) ?? this.resolve(route, params));
+      to.meta.resolved = resolved;
+      return true;
+    } catch (failure) {
+      this.host.loading.hide();
+      this.logger.warn(`${route.name} could not be opened: a value it needs failed`, failure);
+      if (!needsAccount(route.name)) return false;
+      this.intent = { root: false, reload: true };
+      return { path: this.table.href(LOGIN_ROUTE), force: true };
+    }
+  }
+
+  /** Every resolve of the route, run together; one may wait for another by name. */
+  private async resolve(route: AppRoute<App>, params: RouteParams): Promise<Record<string, unknown>> {
+    const resolvers = route.resolve ?? {};
+    const values = new Map<string, Promise<unknown>>();
+    const value = (name: string): Promise<unknown> => {
+      let promise = values.get(name);
+      if (!promise) {
+        const resolver = resolvers[name];
+        if (!resolver) return Promise.reject(new Error(`${route.name} resolves no value "${name}"`));
+        promise = Promise.resolve().then(() => resolver({ params, app: this.host.app, value }));
+        values.set(name, promise);
+      }
+      return promise;
+    };
+    const names = Object.keys(resolvers);
+    const results = await Promise.all(names.map(value));
+    return Object.fromEntries(names.map((name, index) => [name, results[index]]));
+  }
+
+  private afterEach(to: RouteLocationNormalized, from: RouteLocationNormalized, failure: unknown): void {
+    const delta = this.poppedBy;
+    const intent = this.intent;
+    this.poppedBy = 0;
+    if (failure) {
+      if (!isCancelled(failure)) this.intent = undefined;
+      return;
+    }
+    this.intent = undefined;
+    this.host.loading.hide();
+    const route = this.routeOf(to);
+    if (!route) return;
+    if (delta !== 0) this.state.depth = Math.max(0, this.state.depth + delta);
+    else if (from === START_LOCATION || intent?.root) this.state.depth = 0;
+    else this.state.depth += 1;
+
+    const cached = route.cache === true;
+    let generation = this.generations.get(to.fullPath) ?? 0;
+    if (intent?.reload) this.generations.set(to.fullPath, ++generation);
+    const entry = ++this.entries;
+    this.state.shown = {
+      name: route.name,
+      fullPath: to.fullPath,
+      params: this.table.readParams(route.name, to.params),
+      resolved: (to.meta.resolved as Record<string, unknown> | undefined) ?? {},
+      cached,
+      entry,
+      key: cached ? `${to.fullPath}#${generation}` : `${to.fullPath}#entry-${entry}`,
+    };
+  }
+}
+
+/** A newer navigation superseded this one; the intent belongs to the newer one now. */
+function isCancelled(failure: unknown): boolean {
+  return isNavigationFailure(failure, NavigationFailureType.cancelled);
+}

@@ -1,0 +1,118 @@
+import type { Platform, PushMessage } from '../platform/index';
+import {
+  applyPushTokenRule,
+  createLogger,
+  StorageKeys,
+  type Auth,
+  type LocalStorage,
+  type Logger,
+} from '../services/index';
+import type { AppSettings } from './appSettings';
+import type { GoOptions } from './routing/Navigation';
+
+export const DIET_DASHBOARD = 'tab.account.diet.dashboard';
+export const NOTIFICATION_ROUTE = 'tab.account.notification';
+export const PRESENTATION_ROUTE = 'tab.presentation';
+
+export interface StartupDeps {
+  platform: Pick<Platform, 'ready' | 'push' | 'analytics' | 'social'>;
+  settings: Pick<AppSettings, 'facebookAppId' | 'analyticsTrackerId'>;
+  auth: Pick<Auth, 'authenticate' | 'isAuthenticated' | 'savePushToken'>;
+  storage: LocalStorage;
+  language: { detect(): Promise<string> };
+  nav: { go(name: string, params?: Record<string, unknown>, options?: GoOptions): Promise<boolean> };
+  /** The date layer's locale. */
+  setDateLocale(code: string): void;
+  logger?: Logger;
+}
+
+/**
+ * The start-up sequence and the push-message handler. The push flag, once a message has been
+ * handled, keeps a later successful sign-in from replacing that message's screen.
+ */
+export class Startup {
+  pushFlag = false;
+  private readonly logger: Logger;
+
+  constructor(private readonly deps: StartupDeps) {
+    this.logger = deps.logger ?? createLogger('app');
+  }
+
+  /**
+   * What runs as the app starts; the device-ready steps follow once the platform is ready and the
+   * first route has been entered (`firstRoute`), so that the first screen stands before anything
+   * replaces it.
+   */
+  begin(firstRoute: Promise<unknown>): Promise<void> {
+    const { platform, settings } = this.deps;
+    if (settings.facebookAppId && platform.social.facebook)
+      platform.social.facebook.init(settings.facebookAppId);
+    this.deps.setDateLocale('pl');
+    return Promise.all([platform.ready(), firstRoute.catch(() => undefined)]).then(() => this.deviceReady());
+  }
+
+  /** The device-ready steps, in order; authentication runs on while the onboarding check is made. */
+  async deviceReady(): Promise<void> {
+    const { platform, settings, storage } = this.deps;
+    // The keyboard's accessory bar and the status bar are phone services the web does not have.
+    if (platform.analytics.available && settings.analyticsTrackerId) {
+      platform.analytics.startTracker(settings.analyticsTrackerId);
+    } else {
+      this.logger.log('no analytics tracker');
+    }
+    this.deps.language.detect().then((code) => this.logger.log('language', code));
+    this.registerPush();
+    const authentication = this.authenticate();
+    if (!storage.get(StorageKeys.PRESENTATION_SHOWN)) {
+      void this.deps.nav.go(PRESENTATION_ROUTE, {}, { reload: true });
+    }
+    await authentication;
+  }
+
+  private registerPush(): void {
+    const { push } = this.deps.platform;
+    if (!push.available) {
+      this.logger.log('no push-message service: push messages are not handled');
+      return;
+    }
+    push.requestPermission().then(
+      (granted) => this.logger.log('push permission asked', granted),
+      (failure) => this.logger.warn('push permission could not be asked', failure),
+    );
+    push.hasPermission().then(
+      (held) => this.logger.log('push permission held', held),
+      (failure) => this.logger.warn('push permission could not be checked', failure),
+    );
+    push.onMessage((message) => this.handlePush(message));
+  }
+
+  private async authenticate(): Promise<void> {
+    let user;
+    try {
+      user = await this.deps.auth.authenticate();
+    } catch {
+      // The first screen stays: the login screen without an account, the calculators hub otherwise.
+      return;
+    }
+    const { push } = this.deps.platform;
+    if (push.available) void applyPushTokenRule(user, push, this.deps.auth, this.logger);
+    if (!this.pushFlag) void this.deps.nav.go(DIET_DASHBOARD);
+  }
+
+  /** Every push message: kept in device storage and shown, or its `redirect` opened for a signed-in user. */
+  handlePush(message: PushMessage | Error): void {
+    try {
+      if (message instanceof Error) throw message;
+      this.pushFlag = true;
+      this.deps.storage.set(StorageKeys.NOTIFICATION, JSON.stringify(message));
+      const redirect = typeof message.redirect === 'string' ? message.redirect : '';
+      const opened =
+        redirect && this.deps.auth.isAuthenticated()
+          ? this.deps.nav.go(redirect, {}, { reload: true })
+          : this.deps.nav.go(NOTIFICATION_ROUTE, {}, { reload: false });
+      opened.catch((failure) => this.logger.error('notification error', failure));
+    } catch (failure) {
+      this.logger.error('notification error', failure);
+    }
+  }
+}

@@ -1,0 +1,20 @@
+import DOMPurify from 'dompurify';
+import { computed, defineComponent, h } from 'vue';
+
+/** Sanitizes HTML from content (the service, a data file, a translation table) before it may reach the page. */
+export function sanitize(html: unknown): string {
+  return DOMPurify.sanitize(html === undefined || html === null ? '' : String(html));
+}
+
+/** The one place where HTML from content reaches the page: `<SafeHtml :html="..." tag="p" />`. */
+export default defineComponent({
+  name: 'SafeHtml',
+  props: {
+    html: { type: String, default: '' },
+    tag: { type: String, default: 'span' },
+  },
+  setup(props) {
+    const clean = computed(() => sanitize(props.html));
+    return () => h(props.tag, { innerHTML: clean.value });
+  },
+});

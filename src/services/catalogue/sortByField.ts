@@ -15,9 +15,22 @@ function compareValues(left: unknown, right: unknown): number {
 }
 
 /**
- * The first `limit` items sorted by the field, "ASC" smallest first and any other direction largest
- * first; items with equal values keep their order. Without a field or a direction the list is
- * answered as it is, uncut.
+ * The first `limit` items sorted by the value `valueOf` reads from each, "ASC" smallest first and any
+ * other direction largest first; items with equal values keep their order.
+ */
+export function sortByValue<T>(
+  list: readonly T[],
+  valueOf: (item: T) => unknown,
+  direction: SortDirection,
+  limit: number,
+): T[] {
+  const sign = direction === 'ASC' ? 1 : -1;
+  return list.slice(0, limit).sort((a, b) => sign * compareValues(valueOf(a), valueOf(b)));
+}
+
+/**
+ * The first `limit` items sorted by the field, as `sortByValue`. Without a field or a direction the
+ * list is answered as it is, uncut.
  */
 export function sortByField<T extends object>(
   list: readonly T[],
@@ -26,8 +39,5 @@ export function sortByField<T extends object>(
   limit = 100,
 ): T[] {
   if (!field || !direction) return list as T[];
-  const sign = direction === 'ASC' ? 1 : -1;
-  return list
-    .slice(0, limit)
-    .sort((a, b) => sign * compareValues((a as RawRecord)[field], (b as RawRecord)[field]));
+  return sortByValue(list, (item) => (item as RawRecord)[field], direction, limit);
 }

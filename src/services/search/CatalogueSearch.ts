@@ -1,6 +1,6 @@
-import { normalizePhrase, readInteger, type QueryParameters } from '../../core/index';
-import { sortByField, type SortDirection } from '../catalogue/sortByField';
-import { relevanceOrder, type Ranked } from './relevance';
+import { normalizePhrase, readInteger, type QueryParameters, type RawRecord } from '../../core/index';
+import { sortByValue, type SortDirection } from '../catalogue/sortByField';
+import { rankEntries, withRelevance, type Ranked } from './relevance';
 import type { SearchIndexLoader } from './SearchIndexLoader';
 
 /** At most this many index matches are looked up per query. */
@@ -59,9 +59,18 @@ export class CatalogueSearch {
       ids.push(id);
     }
     const found = await this.catalogue.getByIds(ids);
-    let list = relevanceOrder(found, scores);
-    if (sortField && sortDirection) list = sortByField(list, sortField, sortDirection, SORTED_MATCHES);
-    return { objects: list.slice(offset, offset + limit), length: matches.length };
+    let ranked = rankEntries(found, scores);
+    if (sortField && sortDirection) {
+      const field = sortField;
+      ranked = sortByValue(
+        ranked,
+        (entry) => (entry.record as RawRecord)[field],
+        sortDirection,
+        SORTED_MATCHES,
+      );
+    }
+    // Only the records of the page are copied out with their relevance.
+    return { objects: ranked.slice(offset, offset + limit).map(withRelevance), length: matches.length };
   }
 
   /** The listing shown before the user types: by criteria from the catalogue, else the most popular. */

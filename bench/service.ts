@@ -3,7 +3,7 @@
  * requests per second, p50/p99 latency and throughput as a share of a bare route's. The service runs
  * in a child process of its own on a temporary database (or, with FENWIRO_BENCH_URL, the one given).
  *
- *   npm run bench:service                    5 s per scenario
+ *   npm run bench:service                    5 s per scenario, after a 2 s warm-up of each
  *   BENCH_SECONDS=10 npm run bench:service
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -46,6 +46,7 @@ const autocannon = createRequire(import.meta.url)('autocannon') as (
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 50;
+const WARM_UP_SECONDS = 2;
 const EMAIL = 'bench@fenwiro.test';
 const PASSWORD = 'bench-haslo-1';
 
@@ -209,6 +210,10 @@ async function main(): Promise<void> {
       },
     ];
 
+    // One short pass first, so that every route is compiled by the JIT before it is measured.
+    for (const scenario of scenarios) {
+      await autocannon({ ...scenario.options, connections: CONNECTIONS, duration: WARM_UP_SECONDS });
+    }
     const before = await scryptCount(base);
     const rows: { name: string; rps: number; p50: number; p99: number; failed: number }[] = [];
     for (const scenario of scenarios) {

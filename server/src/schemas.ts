@@ -51,15 +51,16 @@ export const q = {
 } as const;
 
 // What the app adds to every request: the stamps, the format marks and the account's parameters.
+// Their length is bounded by the server's limit on a request's head.
 const COMMON_QUERY = {
   t: { type: 'string', pattern: '^\\d{1,20}$' },
   u: { type: 'string', pattern: '^\\d{1,20}$' },
-  format: { type: 'string', maxLength: 10 },
+  format: { type: 'string' },
   isArray: q.flag,
-  email: { type: 'string', maxLength: 320 },
-  password: { type: 'string', maxLength: 1000 },
-  access_token: { type: 'string', maxLength: 4000 },
-  service: { type: 'string', maxLength: 40 },
+  email: { type: 'string' },
+  password: { type: 'string' },
+  access_token: { type: 'string' },
+  service: { type: 'string' },
 };
 
 /** A query schema: the common parameters plus the route's own. Other parameters are ignored. */

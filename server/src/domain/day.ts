@@ -9,7 +9,7 @@ import {
   readNumber,
   type GoalRecord,
 } from '../../../src/core/index';
-import { parseMealPlan, type DayRecords, type StoredMealPlan } from '../storage/diary';
+import { mealPlanOf, type DayRecords, type StoredMealPlan } from '../storage/diary';
 import type { Repositories } from '../storage/index';
 import type { UserRow } from '../storage/users';
 import { limitsOf } from './nutrientLimits';
@@ -75,33 +75,38 @@ export function fillGoal(
   // Measured from the day itself at the same clock time as the due date, so the days come out whole.
   const from = parseDayKey(day).getTime();
   const deadline = due ? parseDayKey(due).getTime() : NaN;
-  const planner = new EnergyPlanner(() => from);
+  const ahead = Number.isFinite(deadline) && deadline > from;
   const requiredDeficit =
-    weight !== null && Number.isFinite(deadline) && deadline > from
-      ? planner.getRequiredDeficit(weight, target, deadline)
-      : 0;
-  const daysLeft = Number.isFinite(deadline) && deadline > from ? daysBetween(from, deadline) : 0;
-  const goal: GoalRecord = {
+    weight !== null && ahead ? new EnergyPlanner(() => from).getRequiredDeficit(weight, target, deadline) : 0;
+  // Only these fields of the goal decide the intake; the rest of the record is carried along.
+  const basis: GoalRecord = {
+    type: record.type as GoalRecord['type'],
+    calories: record.calories as GoalRecord['calories'],
+    required_deficit: requiredDeficit,
+    muscle_surplus: record.muscle_surplus as GoalRecord['muscle_surplus'],
+  };
+  const balance = new CalorieBalance();
+  const restCalories = balance.getMinEfficientLimit(0, cpm, basis);
+  const exerciseCalories = balance.getMinEfficientLimit(exercises, cpm, basis);
+  const { rest, exercise } = limitsOf(record.type);
+  return {
     ...record,
     id: extra.id,
     valid_from: extra.valid_from,
     required_deficit: requiredDeficit,
     to_lose: weight === null ? 0 : roundTenth(new CalorieLimits().getWeightToLose(weight, target)),
-    days_till_deadline: daysLeft,
+    days_till_deadline: ahead ? daysBetween(from, deadline) : 0,
+    limits: { ...rest, calories: restCalories },
+    limits_when_exercise: { ...exercise, calories: exerciseCalories },
+    // The goal screens show these beside the goal when `calorie_limit` is present.
+    calorie_limit: restCalories,
+    min_protein: rest.min_protein,
+    max_protein: rest.max_protein,
+    min_carbs: rest.min_carbs,
+    max_carbs: rest.max_carbs,
+    min_fat: rest.min_fat,
+    max_fat: rest.max_fat,
   };
-  const balance = new CalorieBalance();
-  const { rest, exercise } = limitsOf(record.type);
-  goal.limits = { ...rest, calories: balance.getMinEfficientLimit(0, cpm, goal) };
-  goal.limits_when_exercise = { ...exercise, calories: balance.getMinEfficientLimit(exercises, cpm, goal) };
-  // The goal screens show these beside the goal when `calorie_limit` is present.
-  goal.calorie_limit = goal.limits.calories;
-  goal.min_protein = rest.min_protein;
-  goal.max_protein = rest.max_protein;
-  goal.min_carbs = rest.min_carbs;
-  goal.max_carbs = rest.max_carbs;
-  goal.min_fat = rest.min_fat;
-  goal.max_fat = rest.max_fat;
-  return goal;
 }
 
 export function mealEntries(plan: StoredMealPlan | null): Record<string, unknown>[] {
@@ -132,7 +137,10 @@ export function dayEnergy(
   const cpm = finite(planner.getCPM(user.gender, weight, user.height, age, pal));
   const ppm = finite(planner.getPPM(user.gender, weight, user.height, age));
   const goal = stored && record ? fillGoal(record, stored, day, weight, cpm, exercises) : null;
-  const limit = new CalorieBalance().getMinEfficientLimit(exercises, cpm, goal);
+  // The limit of a training day is the recommended intake with the day's exercise.
+  const limit = goal
+    ? Number((goal.limits_when_exercise as { calories: number }).calories)
+    : new CalorieBalance().getMinEfficientLimit(exercises, cpm, null);
   return { day, activities, exercises, cpm, ppm, weight, goal, limit };
 }
 
@@ -150,5 +158,5 @@ export function dayFigures(
 
 export async function readDayFigures(ctx: DayContext, user: UserRow, day: string): Promise<DayFigures> {
   const records = await ctx.repos.diary.dayRecords(user.id, day);
-  return dayFigures(user, day, records, parseMealPlan(records.mealPlanText));
+  return dayFigures(user, day, records, mealPlanOf(records));
 }

@@ -8,7 +8,7 @@ import {
   mealPlanToStore,
 } from '../domain/dayDocuments';
 import { dailyScore } from '../domain/score';
-import { parseMealPlan } from '../storage/diary';
+import { mealPlanOf } from '../storage/diary';
 import { requireAccount } from '../identity/identity';
 import {
   activityId,
@@ -24,28 +24,25 @@ import { readDay } from './days';
 
 const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
 
-/** An entry of a meal list: the fields the diary reads are checked, every other field is kept. */
+/**
+ * An entry of a meal list: the fields the diary reads are checked, every other field is kept. The
+ * body's size limit bounds the rest (a count of fields or of letters would cost more than it saves).
+ */
 const mealItem = {
   type: 'object',
-  maxProperties: 200,
   properties: {
     id: optionalId,
     product_id: optionalId,
     recipe_id: optionalId,
     type: { enum: ['PRODUCT', 'GROUP'] },
-    name: text(1000),
+    name: { type: ['string', 'null'] },
     quantity: optionalAmount,
     calories: optionalNumber,
     total_calories: optionalNumber,
     total_protein: optionalNumber,
     total_fat: optionalNumber,
     total_carbs: optionalNumber,
-    products: {
-      type: ['array', 'string', 'null'],
-      maxItems: 200,
-      items: { type: 'object', maxProperties: 200 },
-      maxLength: 200_000,
-    },
+    products: { type: ['array', 'string', 'null'], maxItems: 200, items: { type: 'object' } },
     st_products: { type: ['array', 'null'], maxItems: 200, items: { type: 'object' } },
   },
 } as const;
@@ -155,12 +152,7 @@ export async function diaryDayRoutes(app: FastifyInstance): Promise<void> {
       const day = readDay(request.params.date);
       const { plan, exerciseIds } = activityPlanToStore(request.body.objects);
       const records = await repos.diary.dayRecords(user.id, day);
-      const figures = dayFigures(
-        user,
-        day,
-        { ...records, activityPlan: plan },
-        parseMealPlan(records.mealPlanText),
-      );
+      const figures = dayFigures(user, day, { ...records, activityPlan: plan }, mealPlanOf(records));
       await repos.diary.saveActivityPlan(user.id, day, plan, exerciseIds, dailyScore(figures).points);
       return { status: 'ok' };
     },

@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import type { DayCache } from './dayCache';
 import { nowIso, parseJson } from './json';
 
 export interface WeightRecord {
@@ -32,7 +33,7 @@ function toWeight(row: WeightRow | undefined): WeightRecord | null {
   return row ? { ...row, extra: parseJson<Record<string, unknown>>(row.extra, {}) } : null;
 }
 
-export function createBodyRepository(db: Db, clock: () => number): BodyRepository {
+export function createBodyRepository(db: Db, clock: () => number, days: DayCache): BodyRepository {
   const weight = db.prepare<[number, string], WeightRow>(
     'SELECT day, weight, fat, muscle, chest, waist, hips, extra FROM weights WHERE user_id = ? AND day = ?',
   );
@@ -58,9 +59,11 @@ export function createBodyRepository(db: Db, clock: () => number): BodyRepositor
       return latest.get(userId)?.day ?? null;
     },
     async saveWeight(userId, record) {
+      days.forgetUser(userId);
       put.run({ ...record, user_id: userId, extra: JSON.stringify(record.extra), updated_at: nowIso(clock) });
     },
     async saveGoal(userId, validFrom, record) {
+      days.forgetUser(userId);
       const { lastInsertRowid } = putGoal.run(userId, validFrom, JSON.stringify(record), nowIso(clock));
       return { id: Number(lastInsertRowid), valid_from: validFrom, record };
     },

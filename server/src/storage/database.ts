@@ -5,6 +5,8 @@ import { migrate } from './migrations';
 
 export type Db = Database.Database;
 
+const CHECKPOINT_MS = 1000;
+
 /** Opens (and creates) the database file and brings its schema up to date. */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -16,6 +18,18 @@ export function openDatabase(file: string): Db {
     db.pragma('locking_mode = EXCLUSIVE');
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
+    // The log is folded back into the file once a second, between requests, rather than by whichever
+    // write happens to fill it: that write would wait for the copy and the disk.
+    db.pragma('wal_autocheckpoint = 0');
+    const checkpoint = setInterval(() => {
+      if (db.open) db.pragma('wal_checkpoint(PASSIVE)');
+    }, CHECKPOINT_MS);
+    checkpoint.unref();
+    const close = db.close.bind(db);
+    db.close = () => {
+      clearInterval(checkpoint);
+      return close();
+    };
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

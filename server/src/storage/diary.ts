@@ -1,6 +1,8 @@
 import type { MealName } from '../../../src/core/index';
 import type { WeightRecord } from './body';
 import type { Db } from './database';
+import type { DayCache } from './dayCache';
+import { WriteBatch } from './writeBatch';
 import { nowIso, parseJson } from './json';
 
 type Entry = Record<string, unknown>;
@@ -50,9 +52,17 @@ export function parseMealPlan(text: string | null): StoredMealPlan | null {
   return text === null ? null : parseJson<StoredMealPlan | null>(text, null);
 }
 
+const parsedPlans = new WeakMap<DayRecords, StoredMealPlan | null>();
+
+/** The day's meal plan, parsed once for as long as the day's records are held. */
+export function mealPlanOf(records: DayRecords): StoredMealPlan | null {
+  if (!parsedPlans.has(records)) parsedPlans.set(records, parseMealPlan(records.mealPlanText));
+  return parsedPlans.get(records) as StoredMealPlan | null;
+}
+
 type WeightRow = Omit<WeightRecord, 'extra'> & { extra: string };
 
-export function createDiaryRepository(db: Db, clock: () => number): DiaryRepository {
+export function createDiaryRepository(db: Db, clock: () => number, days: DayCache): DiaryRepository {
   const mealPlan = db.prepare<[number, string], { document: string }>(
     'SELECT document FROM meal_plans WHERE user_id = ? AND day = ?',
   );
@@ -117,46 +127,57 @@ export function createDiaryRepository(db: Db, clock: () => number): DiaryReposit
       goal: goal ? { id: goal.id, valid_from: goal.valid_from, record: parseJson(goal.record, {}) } : null,
     };
   });
-  const saveMeals = db.transaction(
-    (userId: number, day: string, plan: StoredMealPlan, productIds: readonly number[], points: number) => {
-      const ids = JSON.stringify([...productIds].sort((a, b) => a - b));
-      const before = mealPlanIds.get(userId, day)?.ids;
-      putMealPlan.run(userId, day, JSON.stringify(plan), ids, nowIso(clock));
-      if (before !== ids) {
-        clearProducts.run(userId, day);
-        addProducts.run(userId, day, ids);
-      }
-      putScore.run(userId, day, points);
-    },
-  );
-  const saveActivities = db.transaction(
-    (
-      userId: number,
-      day: string,
-      plan: StoredActivityPlan,
-      exerciseIds: readonly number[],
-      points: number,
-    ) => {
-      const ids = JSON.stringify([...exerciseIds].sort((a, b) => a - b));
-      const before = activityPlanIds.get(userId, day)?.ids;
-      putActivityPlan.run(userId, day, JSON.stringify(plan), ids, nowIso(clock));
-      if (before !== ids) {
-        clearExercises.run(userId, day);
-        addExercises.run(userId, day, ids);
-      }
-      putScore.run(userId, day, points);
-    },
-  );
+  const saveMeals = (
+    userId: number,
+    day: string,
+    plan: StoredMealPlan,
+    productIds: readonly number[],
+    points: number,
+  ): void => {
+    const ids = JSON.stringify([...productIds].sort((a, b) => a - b));
+    const before = mealPlanIds.get(userId, day)?.ids;
+    putMealPlan.run(userId, day, JSON.stringify(plan), ids, nowIso(clock));
+    if (before !== ids) {
+      clearProducts.run(userId, day);
+      addProducts.run(userId, day, ids);
+    }
+    putScore.run(userId, day, points);
+    // Dropped after the write: a read in the meantime may have held the day as it was.
+    days.forgetDay(userId, day);
+  };
+  const saveActivities = (
+    userId: number,
+    day: string,
+    plan: StoredActivityPlan,
+    exerciseIds: readonly number[],
+    points: number,
+  ): void => {
+    const ids = JSON.stringify([...exerciseIds].sort((a, b) => a - b));
+    const before = activityPlanIds.get(userId, day)?.ids;
+    putActivityPlan.run(userId, day, JSON.stringify(plan), ids, nowIso(clock));
+    if (before !== ids) {
+      clearExercises.run(userId, day);
+      addExercises.run(userId, day, ids);
+    }
+    putScore.run(userId, day, points);
+    days.forgetDay(userId, day);
+  };
+  // Day writes arriving together share one commit.
+  const batch = new WriteBatch(db);
 
   return {
     async dayRecords(userId, day) {
-      return readDay.deferred(userId, day);
+      const held = days.get(userId, day);
+      if (held) return held;
+      const records = readDay.deferred(userId, day);
+      days.set(userId, day, records);
+      return records;
     },
-    async saveMealPlan(userId, day, plan, productIds, points) {
-      saveMeals(userId, day, plan, productIds, points);
+    saveMealPlan(userId, day, plan, productIds, points) {
+      return batch.run(() => saveMeals(userId, day, plan, productIds, points));
     },
-    async saveActivityPlan(userId, day, plan, exerciseIds, points) {
-      saveActivities(userId, day, plan, exerciseIds, points);
+    saveActivityPlan(userId, day, plan, exerciseIds, points) {
+      return batch.run(() => saveActivities(userId, day, plan, exerciseIds, points));
     },
     async saveDayScore(userId, day, points) {
       putScore.run(userId, day, points);

@@ -1,6 +1,7 @@
 import { createActivitiesRepository, type ActivitiesRepository } from './activities';
 import { createBodyRepository, type BodyRepository } from './body';
 import type { Db } from './database';
+import { DayCache } from './dayCache';
 import { createDiaryRepository, type DiaryRepository } from './diary';
 import { createFavouritesRepository, type FavouritesRepository } from './favourites';
 import { createMetaRepository, type MetaRepository } from './meta';
@@ -26,13 +27,14 @@ export interface Repositories {
 }
 
 export function createRepositories(db: Db, clock: () => number): Repositories {
+  const days = new DayCache();
   return {
     users: createUsersRepository(db, clock),
     products: createProductsRepository(db, clock),
     activities: createActivitiesRepository(db),
     recipes: createRecipesRepository(db),
-    diary: createDiaryRepository(db, clock),
-    body: createBodyRepository(db, clock),
+    diary: createDiaryRepository(db, clock, days),
+    body: createBodyRepository(db, clock, days),
     favourites: createFavouritesRepository(db),
     reports: createReportsRepository(db, clock),
     meta: createMetaRepository(db),

@@ -1,12 +1,22 @@
 import type { AppRouteRecord } from '../shell/context';
 
-/** The account screens' routes. Their screens are not built yet: the router refuses to open them until then. */
+/** The account screens' routes; none of their screens is kept between visits. */
 export const accountRoutes: readonly AppRouteRecord[] = [
-  { name: 'tab.user.signup', url: '/signup', cache: false },
-  { name: 'tab.user.new-password', url: '/nowe-haslo', cache: false },
+  { name: 'tab.user.signup', url: '/signup', cache: false, view: () => import('./Registration.vue') },
+  {
+    name: 'tab.user.new-password',
+    url: '/nowe-haslo',
+    cache: false,
+    view: () => import('./ResetPassword.vue'),
+  },
   // `next`: the route to open once the profile is saved.
-  { name: 'tab.account.setup', url: '/setup/:next', cache: false },
-  { name: 'tab.account.created', url: '/account-created', cache: false },
-  { name: 'tab.account.login', url: '/login', cache: false },
-  { name: 'tab.account.logout', url: '/logout', cache: false },
+  { name: 'tab.account.setup', url: '/setup/:next', cache: false, view: () => import('./Setup.vue') },
+  {
+    name: 'tab.account.created',
+    url: '/account-created',
+    cache: false,
+    view: () => import('./RegistrationComplete.vue'),
+  },
+  { name: 'tab.account.login', url: '/login', cache: false, view: () => import('./Login.vue') },
+  { name: 'tab.account.logout', url: '/logout', cache: false, view: () => import('./Logout.vue') },
 ];

@@ -1,0 +1,392 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  fakeDeviceInfo,
+  FakeAppleSignIn,
+  FakeFacebookLogin,
+  HttpFailure,
+  MemoryCredentialStore,
+  MemoryKeyValueStore,
+  type HttpRequest,
+} from '../platform/index';
+import { testServices } from '../services/testServices';
+import type { LoginScreenDeps } from './deps';
+import { LoginCtrl } from './LoginCtrl';
+import { LogoutCtrl } from './LogoutCtrl';
+import { RegistrationCompleteCtrl } from './RegistrationCompleteCtrl';
+import { RegistrationCtrl } from './RegistrationCtrl';
+import { ResetPassword } from './ResetPassword';
+import { SetupCtrl } from './SetupCtrl';
+
+type Reply = (request: HttpRequest) => unknown;
+
+const RECORD = { id: 7, email: 'ala@b.pl', username: 'Ala', weight: '61.5', height: '168', gender: 'female' };
+
+/** The service's answers by path; a test replaces those it needs. */
+function replies(overrides: Record<string, Reply> = {}): Reply {
+  const table: Record<string, Reply> = {
+    '/api/v1/user/register': () => ({ status: 'ok' }),
+    '/api/v1/user/reset-password': () => ({ status: 'ok' }),
+    '/api/v1/user': () => ({ ...RECORD, birth_date: '1990-04-12 00:00:00' }),
+    '/uzytkownik': () => ({ status: 'ok' }),
+    '/wyloguj': () => '',
+    ...overrides,
+  };
+  return (request) => {
+    const path = Object.keys(table).find((key) => request.url.includes(key));
+    if (!path) throw new HttpFailure(404, null);
+    return table[path](request);
+  };
+}
+
+const refuse =
+  (status: number, data: unknown = null): Reply =>
+  () => {
+    throw new HttpFailure(status, data);
+  };
+
+function screen(
+  options: {
+    reply?: Reply;
+    stored?: Record<string, string>;
+    secrets?: Record<string, string>;
+    platform?: string;
+    facebook?: boolean;
+    apple?: boolean;
+  } = {},
+) {
+  const setup = testServices({
+    keyValue: new MemoryKeyValueStore(options.stored ?? {}),
+    credentials: new MemoryCredentialStore(options.secrets ?? {}),
+    device: fakeDeviceInfo({ platform: options.platform ?? 'iOS' }),
+    social: {
+      facebook: options.facebook === false ? null : new FakeFacebookLogin(),
+      apple: options.apple === false ? null : new FakeAppleSignIn(),
+    },
+  });
+  setup.platform.http.handler = options.reply ?? replies();
+  const go = vi.fn();
+  const alert = vi.fn();
+  const analytics = { analytics_screen_view: vi.fn() };
+  const deps: LoginScreenDeps = {
+    account: {
+      auth: setup.services.auth,
+      user: setup.services.model.User,
+      navigator: { go },
+      analytics: setup.platform.analytics,
+      social: setup.platform.social,
+      status: { success: vi.fn() },
+    },
+    analytics,
+    nav: { go },
+    browser: setup.platform.browser,
+    host: 'https://api.fenwiro.test',
+    contactEmail: 'kontakt@fenwiro.test',
+    device: setup.platform.device,
+    social: setup.platform.social,
+    alert,
+  };
+  return { ...setup, deps, go, alert, analytics };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('LoginCtrl', () => {
+  it('confirms the stored account once on opening and stays on the screen whatever the answer', async () => {
+    const s = screen({ stored: { USER_LOGIN: 'ala@b.pl' }, secrets: { USER_PASSWORD: 'x' } });
+    new LoginCtrl(s.deps).enter();
+    await flush();
+    expect(s.platform.http.requests.filter((r) => r.url.includes('/api/v1/user'))).toHaveLength(1);
+    expect(s.go).not.toHaveBeenCalled();
+    expect(s.analytics.analytics_screen_view).toHaveBeenCalledWith('Login', 'screen', 'login');
+  });
+
+  it('sends even empty fields, and a refused sign-in shows its message', async () => {
+    const s = screen({ reply: replies({ '/api/v1/user': refuse(401) }) });
+    const ctrl = new LoginCtrl(s.deps);
+    await ctrl.login();
+    expect(ctrl.message).toBe('Niepoprawny login lub hasło.');
+    expect(s.go).not.toHaveBeenCalled();
+  });
+
+  it('a confirmed sign-in opens the diet dashboard with reload', async () => {
+    const s = screen();
+    const ctrl = new LoginCtrl(s.deps);
+    ctrl.email = 'ala@b.pl';
+    ctrl.password = 'tajne-haslo';
+    await ctrl.login();
+    expect(s.go).toHaveBeenCalledWith('tab.account.diet.dashboard', {}, { reload: true });
+    expect(ctrl.message).toBe('');
+  });
+
+  it.each([
+    ['an iPhone with Sign in with Apple', { platform: 'iOS' }, true, true],
+    ['an Android phone', { platform: 'Android' }, true, false],
+    ['the web without settings', { platform: 'web', facebook: false, apple: false }, false, false],
+  ])('on %s offers the right providers', async (_, options, facebook, apple) => {
+    const ctrl = new LoginCtrl(screen(options).deps);
+    ctrl.enter();
+    await flush();
+    expect([ctrl.facebookShown, ctrl.appleShown]).toEqual([facebook, apple]);
+  });
+
+  it('switches the password between masked and plain', () => {
+    const ctrl = new LoginCtrl(screen().deps);
+    ctrl.toggleMask();
+    expect(ctrl.masked).toBe(false);
+    ctrl.toggleMask();
+    expect(ctrl.masked).toBe(true);
+  });
+
+  it('opens the terms and the privacy policy of the service host, embedded, in the in-app browser', () => {
+    const s = screen();
+    const ctrl = new LoginCtrl(s.deps);
+    ctrl.openTerms();
+    ctrl.openPrivacy();
+    const options = 'location=yes,hideurlbar=yes,closebuttoncaption=Zamknij,toolbarposition=top';
+    expect(s.platform.browser.opened).toEqual([
+      { url: 'https://api.fenwiro.test/regulamin?embed=1', target: '_blank', options },
+      { url: 'https://api.fenwiro.test/polityka-prywatnosci?embed=1', target: '_blank', options },
+    ]);
+  });
+
+  it('a failed Apple request shows its text in an alert', async () => {
+    const s = screen();
+    s.platform.social.apple!.answer = new Error('Anulowano');
+    await new LoginCtrl(s.deps).loginWithApple();
+    expect(s.alert).toHaveBeenCalledWith('Anulowano');
+  });
+});
+
+describe('LogoutCtrl', () => {
+  const signedIn = { stored: { USER_LOGIN: 'ala@b.pl', USER: '{"id":7}' }, secrets: { USER_PASSWORD: 'x' } };
+
+  it('signs out on opening and then opens the login screen with reload', async () => {
+    const s = screen(signedIn);
+    await new LogoutCtrl(s.deps).enter();
+    expect(s.go).toHaveBeenCalledWith('tab.account.login', {}, { reload: true });
+    expect(s.services.auth.hasValidParams()).toBe(false);
+  });
+
+  it('without network ends the session on the device and stays; its login layout does nothing', async () => {
+    const s = screen({ ...signedIn, reply: refuse(0) });
+    const ctrl = new LogoutCtrl(s.deps);
+    await ctrl.enter();
+    expect(s.services.auth.hasValidParams()).toBe(false);
+    await ctrl.layout.login();
+    ctrl.layout.signUp();
+    ctrl.layout.openTerms();
+    expect(s.go).not.toHaveBeenCalled();
+    expect(s.platform.browser.opened).toEqual([]);
+    expect(s.platform.http.requests.map((r) => new URL(r.url).pathname)).toEqual(['/wyloguj']);
+  });
+});
+
+describe('RegistrationCtrl', () => {
+  const filled = {
+    email: 'ala@b.pl',
+    email_again: 'ala@b.pl',
+    password: 'tajne-haslo',
+    password_again: 'tajne-haslo',
+  };
+
+  it.each([
+    ['every field filled and both toggles on', {}, true],
+    ['the newsletter off', { newsletter: false }, false],
+    ['the terms off', { accept_terms: false }, false],
+    ['a malformed second e-mail', { email_again: 'ala@' }, false],
+    ['an empty repeated password', { password_again: '' }, false],
+    ['two different e-mails (the service compares them)', { email_again: 'ola@b.pl' }, true],
+  ])('NEXT with %s', (_, change, enabled) => {
+    const ctrl = new RegistrationCtrl(screen().deps);
+    Object.assign(ctrl.form, filled, change);
+    expect(ctrl.canSubmit).toBe(enabled);
+  });
+
+  it('marks a field only once the user has changed it, a toggle as soon as it is off', () => {
+    const ctrl = new RegistrationCtrl(screen().deps);
+    expect(ctrl.isMarked('email')).toBe(false);
+    ctrl.set('email', 'ala@');
+    ctrl.set('newsletter', false);
+    expect([ctrl.isMarked('email'), ctrl.isMarked('newsletter'), ctrl.isMarked('password')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+  });
+
+  it('lists the service’s errors, one per text, and stays; a success goes on to the profile', async () => {
+    const errors = {
+      email_again: 'Adresy e-mail nie są zgodne.',
+      password: 'Hasło musi mieć co najmniej 8 znaków.',
+    };
+    const s = screen({ reply: replies({ '/api/v1/user/register': refuse(400, { message: 'x', errors }) }) });
+    const ctrl = new RegistrationCtrl(s.deps);
+    Object.assign(ctrl.form, filled, { email_again: 'ola@b.pl' });
+    await ctrl.submit();
+    expect(ctrl.errors).toEqual(Object.values(errors));
+    expect(s.go).not.toHaveBeenCalled();
+    expect(
+      (s.platform.http.last('register')!.body as { user: { email_again: string } }).user.email_again,
+    ).toBe('ola@b.pl');
+
+    s.platform.http.handler = replies();
+    await ctrl.submit();
+    expect(ctrl.errors).toEqual([]);
+    expect(s.go).toHaveBeenCalledWith('tab.account.setup', { next: 'tab.account.created' }, { reload: true });
+  });
+
+  it('opens the terms without the address bar', () => {
+    const s = screen();
+    new RegistrationCtrl(s.deps).openTerms();
+    expect(s.platform.browser.opened).toEqual([
+      { url: 'https://api.fenwiro.test/regulamin', target: '_blank', options: 'location=no' },
+    ]);
+  });
+});
+
+describe('SetupCtrl', () => {
+  it('fills the form from the service’s record on every entry', async () => {
+    const s = screen();
+    const ctrl = new SetupCtrl(s.deps);
+    await ctrl.enter({}, { next: 'tab.account.created' });
+    expect(ctrl.form).toEqual({
+      username: 'Ala',
+      weight: 61.5,
+      height: 168,
+      gender: 'female',
+      birth_date: new Date(1990, 3, 12),
+    });
+    ctrl.setText('username', 'Zmieniona');
+    await ctrl.enter({}, { next: 'tab.account.created' });
+    expect(ctrl.form.username).toBe('Ala');
+    expect(s.platform.http.requests.filter((r) => r.url.includes('/api/v1/user'))).toHaveLength(2);
+  });
+
+  it.each([
+    ['the record as it is', {}, true],
+    ['a weight of 29.9', { weight: '29.9' }, false],
+    ['a weight of 400', { weight: '400' }, true],
+    ['a weight of 30 typed with a comma', { weight: '30,0' }, true],
+    ['a height of 251', { height: '251' }, false],
+    ['a height of 140', { height: '140' }, true],
+    ['an empty weight', { weight: '' }, false],
+    ['an empty nick', { username: '  ' }, false],
+    ['no gender', { gender: '' }, false],
+  ])('saving with %s', async (_, change, allowed) => {
+    const ctrl = new SetupCtrl(screen().deps);
+    await ctrl.enter({}, { next: 'tab.account.main' });
+    for (const [field, value] of Object.entries(change)) {
+      if (field === 'weight' || field === 'height') ctrl.setNumber(field, value);
+      else ctrl.setText(field as 'username' | 'gender', value);
+    }
+    expect(ctrl.canSave).toBe(allowed);
+    expect(
+      ctrl.isMarked('weight') ||
+        ctrl.isMarked('height') ||
+        ctrl.isMarked('username') ||
+        ctrl.isMarked('gender'),
+    ).toBe(!allowed);
+  });
+
+  it.each([
+    [null, false],
+    [new Date(1940, 0, 1), false],
+    [new Date(1940, 0, 2), true],
+  ])('a birth date of %s lets the profile be saved: %s', async (date, allowed) => {
+    // The tests run in a zone east of UTC or at it, where 1 January 1940 is refused.
+    const ctrl = new SetupCtrl(screen().deps);
+    await ctrl.enter({}, { next: 'tab.account.main' });
+    ctrl.form.birth_date = date;
+    expect(ctrl.canSave).toBe(allowed);
+  });
+
+  const signedIn = { stored: { USER_LOGIN: 'ala@b.pl' }, secrets: { USER_PASSWORD: 'x' } };
+
+  it.each([
+    ['tab.account.created', true, 'tab.account.created'],
+    ['tab.account.main', false, 'tab.account.main'],
+    ['', false, 'tab.account.main'],
+  ])(
+    'opened with next = "%s" is in registration mode %s and after saving opens %s',
+    async (next, mode, opens) => {
+      const s = screen(signedIn);
+      const ctrl = new SetupCtrl(s.deps);
+      await ctrl.enter({}, { next });
+      expect(ctrl.registrationMode).toBe(mode);
+      await ctrl.save();
+      const update = s.platform.http.last('/uzytkownik')!;
+      expect(update.body as Record<string, unknown>).toMatchObject({
+        username: 'Ala',
+        birth_date: '1990-04-12',
+      });
+      expect(s.go).toHaveBeenCalledWith(opens, {}, { reload: false });
+    },
+  );
+
+  it('lists a refused save’s errors and stays', async () => {
+    const errors = { weight: 'Waga musi mieścić się w zakresie 30–400 kg.' };
+    const s = screen({ reply: replies({ '/uzytkownik': refuse(400, { message: 'x', errors }) }) });
+    const ctrl = new SetupCtrl(s.deps);
+    await ctrl.enter({}, { next: 'tab.account.created' });
+    await ctrl.save();
+    expect(ctrl.errors).toEqual([errors.weight]);
+    expect(s.go).not.toHaveBeenCalled();
+  });
+});
+
+describe('RegistrationCompleteCtrl', () => {
+  it('holds the user record, shows the contact address and leads to the diet', async () => {
+    const s = screen();
+    const ctrl = new RegistrationCompleteCtrl(s.deps);
+    await ctrl.enter({}, {});
+    expect(ctrl.user).toMatchObject({ id: 7 });
+    expect(ctrl.contactEmail).toBe('kontakt@fenwiro.test');
+    ctrl.goToDiet();
+    expect(s.go).toHaveBeenCalledWith('tab.account.diet.dashboard');
+  });
+});
+
+describe('ResetPassword', () => {
+  it.each([
+    ['', false],
+    ['ala', false],
+    ['ala@b', false],
+    ['ala@b.pl', true],
+  ])('with the e-mail "%s" RESET is enabled: %s', (email, enabled) => {
+    const ctrl = new ResetPassword(screen().deps);
+    ctrl.email = email;
+    expect(ctrl.canReset).toBe(enabled);
+  });
+
+  it('a successful reset ends the session on the device and leaves only the way to sign in', async () => {
+    const s = screen({
+      stored: { USER_LOGIN: 'ala@b.pl', USER: '{"id":7}' },
+      secrets: { USER_PASSWORD: 'x' },
+    });
+    const ctrl = new ResetPassword(s.deps);
+    ctrl.email = 'ala@b.pl';
+    await ctrl.reset();
+    expect(ctrl).toMatchObject({ done: true, failed: false });
+    expect(ctrl.message).toContain('<strong>Sukces!</strong>');
+    expect(s.services.auth.hasValidParams()).toBe(false);
+    expect(s.platform.http.last('reset-password')!.body as Record<string, unknown>).toEqual({
+      email: 'ala@b.pl',
+      a: 'b',
+    });
+    ctrl.toLogin();
+    expect(s.go).toHaveBeenCalledWith('tab.account.login');
+  });
+
+  it('a failed reset shows its warning and lets the user try again', async () => {
+    const s = screen({ reply: refuse(0) });
+    const ctrl = new ResetPassword(s.deps);
+    ctrl.email = 'ala@b.pl';
+    await ctrl.reset();
+    expect(ctrl).toMatchObject({
+      done: false,
+      failed: true,
+      message: 'Nie udało się zresetować\u00a0hasła.',
+    });
+    expect(ctrl.canReset).toBe(true);
+  });
+});

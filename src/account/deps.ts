@@ -1,0 +1,47 @@
+import type { DeviceInfo, InAppBrowser, SocialLogin } from '../platform/index';
+import type { AccountDependencies } from '../services/index';
+import type { AnalyticsHelpers, AppContext } from '../shell/index';
+
+/** What every account screen is built with. */
+export interface AccountScreenDeps {
+  account: AccountDependencies;
+  analytics: Pick<AnalyticsHelpers, 'analytics_screen_view'>;
+  nav: { go(name: string, params?: Record<string, string>, options?: { reload?: boolean }): unknown };
+  browser: InAppBrowser;
+  /** The service host, for its own pages. */
+  host: string;
+  contactEmail: string;
+}
+
+export interface LoginScreenDeps extends AccountScreenDeps {
+  device: Pick<DeviceInfo, 'details'>;
+  social: SocialLogin;
+  alert(message: string): unknown;
+}
+
+export function accountScreenDeps(app: AppContext): LoginScreenDeps {
+  return {
+    account: {
+      auth: app.services.auth,
+      user: app.services.model.User,
+      navigator: app.nav,
+      analytics: app.platform.analytics,
+      push: app.platform.push,
+      social: app.platform.social,
+      status: app.status,
+    },
+    analytics: app.analytics,
+    nav: app.nav,
+    browser: app.platform.browser,
+    host: app.settings.host,
+    contactEmail: app.settings.contactEmail ?? '',
+    device: app.platform.device,
+    social: app.platform.social,
+    alert: (message) => app.dialogs.alert(message),
+  };
+}
+
+/** A plain check of an address's form; the service has the last word. */
+export function isEmail(value: unknown): boolean {
+  return typeof value === 'string' && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value.trim());
+}

@@ -251,7 +251,12 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: {
         querystring: query(),
-        body: { type: 'object', required: ['product_ids'], properties: { product_ids: q.ids } },
+        body: {
+          type: 'object',
+          required: ['product_ids'],
+          // Every downloaded product at once: 5000 six-digit ids are some 35,000 characters.
+          properties: { product_ids: { ...q.ids, maxLength: 200_000 } },
+        },
         response: { 200: servingsMap },
       },
     },

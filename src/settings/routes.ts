@@ -1,7 +1,7 @@
 import type { AppRouteRecord } from '../shell/context';
 
-/** The settings and sources routes; their screens are still to come, so the router refuses them until then. */
+/** The settings and sources; both are kept, so the settings keep their refresh state for the run. */
 export const settingsRoutes: readonly AppRouteRecord[] = [
-  { name: 'tab.settings', url: '/settings', cache: true },
-  { name: 'tab.sources', url: '/sources', cache: true },
+  { name: 'tab.settings', url: '/settings', cache: true, view: () => import('./Settings.vue') },
+  { name: 'tab.sources', url: '/sources', cache: true, view: () => import('./Sources.vue') },
 ];

@@ -1,0 +1,137 @@
+import dayjs from 'dayjs';
+import type { DeviceInfo, FileEntry } from '../platform/index';
+import {
+  CacheFiles,
+  createLogger,
+  DEFAULT_PRODUCT_LIMIT,
+  StorageKeys,
+  type LocalStorage,
+  type Logger,
+} from '../services/index';
+import type { CatalogueRefresh } from '../services/catalogue/index';
+import { num } from '../shell/index';
+
+export const LANGUAGES = [
+  { code: 'pl', caption: 'POLISH' },
+  { code: 'en', caption: 'ENGLISH' },
+] as const;
+
+export const PRODUCT_LIMITS = [
+  { value: '5000', caption: '5000 produktów' },
+  { value: '10000', caption: '10 000 produktów' },
+  { value: '15000', caption: '15 000 produktów' },
+] as const;
+
+const FILE_ROWS = [
+  { caption: 'Produkty', file: CacheFiles.FOOD_PRODUCTS },
+  { caption: 'Aktywności', file: CacheFiles.ACTIVITIES },
+  { caption: 'Przepisy', file: CacheFiles.RECIPES },
+] as const;
+
+export interface FileRow {
+  caption: string;
+  /** Empty when the file does not exist. */
+  downloaded: string;
+  size: string;
+}
+
+export interface SettingsDeps {
+  storage: LocalStorage;
+  /** The current language, empty until detection has set one. */
+  language: { readonly language: string; setLanguage(code: string): unknown };
+  refresh: Pick<
+    CatalogueRefresh,
+    'downloading' | 'downloaded' | 'files' | 'readFiles' | 'refreshProductsCache'
+  >;
+  device: Pick<DeviceInfo, 'details' | 'appVersion'>;
+  ready(): Promise<void>;
+  logger?: Logger;
+}
+
+/** A file's row: its download time and its size in kilobytes of 1000 bytes. */
+export function fileRow(caption: string, entry: FileEntry | null): FileRow {
+  if (!entry) return { caption, downloaded: '', size: '' };
+  return {
+    caption,
+    downloaded: dayjs(entry.modificationTime).format('dddd[,] D MMMM'),
+    size: `${num(entry.size / 1000)} KB`,
+  };
+}
+
+/** The settings: language, catalogue size, the catalogue refresh and what the device and app are. */
+export class SettingsCtrl {
+  private storedLanguage = '';
+  productLimit: string = DEFAULT_PRODUCT_LIMIT;
+  appVersion = '';
+  system = '';
+  device = '';
+  private readonly logger: Logger;
+
+  constructor(private readonly deps: SettingsDeps) {
+    this.logger = deps.logger ?? createLogger('settings');
+  }
+
+  /** Every entry: the stored choices at once, the device's facts and the files' metadata once it is ready. */
+  async enter(): Promise<void> {
+    this.storedLanguage = this.deps.storage.get(StorageKeys.LANGUAGE) ?? '';
+    this.productLimit = this.deps.storage.get(StorageKeys.PRODUCT_LIMIT) ?? DEFAULT_PRODUCT_LIMIT;
+    await this.deps.ready();
+    try {
+      const [details, version] = await Promise.all([
+        this.deps.device.details(),
+        this.deps.device.appVersion(),
+      ]);
+      this.appVersion = version;
+      this.system = `${details.platform} ${details.systemVersion}`.trim();
+      this.device = `${details.manufacturer} ${details.model}`.trim();
+    } catch (failure) {
+      this.logger.warn('no device information', failure);
+    }
+    await this.readFiles();
+  }
+
+  get files(): FileRow[] {
+    return FILE_ROWS.map(({ caption, file }) => fileRow(caption, this.deps.refresh.files[file]));
+  }
+
+  get downloading(): boolean {
+    return this.deps.refresh.downloading;
+  }
+
+  get downloaded(): boolean {
+    return this.deps.refresh.downloaded;
+  }
+
+  /** The stored language, followed as detection or a change sets it. */
+  get language(): string {
+    return this.deps.language.language || this.storedLanguage;
+  }
+
+  setLanguage(code: string): void {
+    this.storedLanguage = code;
+    this.deps.language.setLanguage(code);
+  }
+
+  setProductLimit(value: string): void {
+    this.productLimit = value;
+    this.deps.storage.set(StorageKeys.PRODUCT_LIMIT, value);
+  }
+
+  /** A failed product download leaves the screen at "downloading" for the rest of the run. */
+  async refresh(): Promise<void> {
+    if (this.downloading) return;
+    try {
+      await this.deps.refresh.refreshProductsCache();
+    } catch (failure) {
+      this.logger.error('the catalogue refresh failed', failure);
+    }
+  }
+
+  private async readFiles(): Promise<void> {
+    try {
+      await this.deps.refresh.readFiles();
+    } catch (failure) {
+      this.logger.warn('the cached files could not be read', failure);
+    }
+  }
+}

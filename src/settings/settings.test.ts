@@ -1,0 +1,131 @@
+import dayjs from 'dayjs';
+import 'dayjs/locale/pl';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeDeviceInfo, HttpFailure, MemoryFileStore, MemoryKeyValueStore } from '../platform/index';
+import { serveShipped, service, settle } from '../services/catalogue/fixtures/shipped';
+import { queryOf, testServices } from '../services/testServices';
+import { fileRow, SettingsCtrl } from './SettingsCtrl';
+
+const quiet = { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
+const PRODUCTS = [{ id: 1, name: 'Jabłko', calories: '52.00', p: 9 }];
+const INDEX = { documentCount: 0, index: [], serializationVersion: 2 };
+
+function downloads(products: () => unknown = () => ({ objects: PRODUCTS })) {
+  return service({
+    '/api/v1/food-product/': products,
+    '/api/v1/activity/': () => ({ objects: [{ id: '1', name: 'Spacer' }] }),
+    '/api/v1/recipe/': () => ({ objects: [{ id: 701, name: 'Koktajl', weight: 320 }] }),
+    '/search/food-products-idx.json': () => INDEX,
+    '/search/activities-idx.json': () => INDEX,
+    '/search/recipes-idx.json': () => INDEX,
+    '/search/premium-recipes-idx.json': () => INDEX,
+  });
+}
+
+async function settings(stored: Record<string, string> = {}, products?: () => unknown) {
+  const files = new MemoryFileStore(() => new Date(2026, 2, 4, 9, 30).getTime());
+  const keyValue = new MemoryKeyValueStore(stored);
+  const setup = testServices({
+    files,
+    keyValue,
+    device: fakeDeviceInfo({
+      platform: 'Android',
+      systemVersion: '14',
+      manufacturer: 'Acme',
+      model: 'Phone 1',
+      appVersion: '2.4.0',
+    }),
+  });
+  serveShipped(setup.platform.http, undefined, downloads(products));
+  await settle();
+  const language = { language: '', setLanguage: vi.fn() };
+  const ctrl = new SettingsCtrl({
+    storage: setup.services.localStorage,
+    language,
+    refresh: setup.services.catalogueRefresh,
+    device: setup.platform.device,
+    ready: () => setup.platform.ready(),
+    logger: quiet,
+  });
+  return { ...setup, ctrl, files, keyValue, language };
+}
+
+afterEach(() => void dayjs.locale('en'));
+
+describe('SettingsCtrl', () => {
+  it('opens with the stored language and catalogue size, the device and version, and no file rows yet', async () => {
+    const { ctrl } = await settings({ language: 'en', PRODUCT_LIMIT: '15000' });
+    await ctrl.enter();
+    expect(ctrl).toMatchObject({
+      language: 'en',
+      productLimit: '15000',
+      appVersion: '2.4.0',
+      system: 'Android 14',
+      device: 'Acme Phone 1',
+    });
+    expect(ctrl.files).toEqual([
+      { caption: 'Produkty', downloaded: '', size: '' },
+      { caption: 'Aktywności', downloaded: '', size: '' },
+      { caption: 'Przepisy', downloaded: '', size: '' },
+    ]);
+    expect([ctrl.downloading, ctrl.downloaded]).toEqual([false, false]);
+  });
+
+  it('takes 5000 products when no size is stored', async () => {
+    const { ctrl } = await settings();
+    await ctrl.enter();
+    expect(ctrl.productLimit).toBe('5000');
+  });
+
+  it('stores "10 000 produktów" as the text 10000, and the next refresh asks for 10000 products and recipes', async () => {
+    const { ctrl, keyValue, platform } = await settings();
+    await ctrl.enter();
+    ctrl.setProductLimit('10000');
+    expect(keyValue.getItem('PRODUCT_LIMIT')).toBe('10000');
+    await ctrl.refresh();
+    await settle();
+    expect(queryOf(platform.http.last('/api/v1/food-product/')!.url).limit).toBe('10000');
+    expect(queryOf(platform.http.last('/api/v1/recipe/')!.url).limit).toBe('10000');
+  });
+
+  it('a language change is handed on at once', async () => {
+    const { ctrl, language } = await settings({ language: 'pl' });
+    ctrl.setLanguage('en');
+    expect(language.setLanguage).toHaveBeenCalledWith('en');
+    expect(ctrl.language).toBe('en');
+  });
+
+  it('after a refresh shows success and the products file’s row', async () => {
+    dayjs.locale('pl');
+    const { ctrl } = await settings();
+    await ctrl.enter();
+    const running = ctrl.refresh();
+    expect(ctrl.downloading).toBe(true);
+    await running;
+    expect([ctrl.downloading, ctrl.downloaded]).toEqual([false, true]);
+    expect(ctrl.files[0]).toEqual({ caption: 'Produkty', downloaded: 'środa, 4 marca', size: '0 KB' });
+  });
+
+  it('a failed product download leaves the refresh at "downloading" and replaces nothing', async () => {
+    const { ctrl, files } = await settings({}, () => {
+      throw new HttpFailure(500, null);
+    });
+    await ctrl.enter();
+    await ctrl.refresh();
+    await settle();
+    expect([ctrl.downloading, ctrl.downloaded]).toEqual([true, false]);
+    expect(files.files.size).toBe(0);
+    expect(quiet.error).toHaveBeenCalled();
+  });
+});
+
+describe('fileRow', () => {
+  it.each([
+    [52_340, '52 KB'],
+    [499, '0 KB'],
+    [1_500, '2 KB'],
+    [3_210_987, '3211 KB'],
+  ])('a file of %i bytes shows %s', (size, shown) => {
+    expect(fileRow('Produkty', { name: 'x', modificationTime: 0, size }).size).toBe(shown);
+  });
+});

@@ -1,6 +1,11 @@
 import type { AppRouteRecord } from '../shell/context';
 
-/** The bug report's route; its screen is still to come, so the router refuses it until then. */
+/** The bug report; not kept, so it starts empty on every entry. */
 export const qualityRoutes: readonly AppRouteRecord[] = [
-  { name: 'tab.quality.bug-report', url: '/quality/bug-report', cache: false },
+  {
+    name: 'tab.quality.bug-report',
+    url: '/quality/bug-report',
+    cache: false,
+    view: () => import('./BugReport.vue'),
+  },
 ];

@@ -156,7 +156,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           imgSrc: ["'self'", 'data:', 'blob:', settings.contentHost],
           styleSrc: ["'self'", "'unsafe-inline'"],
           scriptSrc: ["'self'"],
-          connectSrc: ["'self'"],
+          // ionicons reads its pictures from data: addresses.
+          connectSrc: ["'self'", 'data:'],
           formAction: ["'self'"],
           frameAncestors: ["'none'"],
         },

@@ -25,7 +25,8 @@ function buildAppIfStale(distDir: string): void {
   if (built > 0 && built >= newest(join(ROOT_DIR, 'src'))) return;
   console.log('Fenwiro: building the app...');
   const result = spawnSync('npx', ['vite', 'build'], { cwd: ROOT_DIR, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('The app build failed');
+  // The service is still of use with the app as it was last built (or not built at all).
+  if (result.status !== 0) console.error('Fenwiro: the app build failed; serving what dist/ holds.');
 }
 
 const settings = readSettings();

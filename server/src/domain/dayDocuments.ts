@@ -41,7 +41,8 @@ export function mealPlanToStore(objects: Entry): { plan: StoredMealPlan; product
       if (!isObject(item)) return;
       if (item.type === 'GROUP') groups.push({ item, index });
       else {
-        entries.push({ ...item, type: 'PRODUCT' });
+        // Entries are kept as sent; one without its type gets it.
+        entries.push(item.type === 'PRODUCT' ? item : { ...item, type: 'PRODUCT' });
         sentAt.push(index);
       }
     });

@@ -251,3 +251,23 @@ describe('recipes', () => {
     });
   });
 });
+
+describe('catalogue queries', () => {
+  it.each([
+    ['/api/v1/food-product', { ids: '10001,abc' }, 'querystring.ids'],
+    ['/api/v1/food-product', { popular: 'yes' }, 'querystring.popular'],
+    ['/api/v1/food-product', { popular: '1', limit: '-5' }, 'querystring.limit'],
+    ['/api/v1/food-product', { ids: ['1', '2'] as unknown as string }, 'querystring.ids'],
+    ['/api/v1/food-product/abc', {}, 'params.id'],
+    ['/api/v1/product-servings/', { product_ids: '1;2' }, 'querystring.product_ids'],
+    ['/api/v1/product-barcode/12ab34', {}, 'code'],
+    ['/api/v1/activity', { category_id: 'bieg' }, 'querystring.category_id'],
+    ['/api/v1/recipe/', { light: '2' }, 'querystring.light'],
+    ['/api/v1/recipe-ingredients-raw-list', { grams: '200' }, 'querystring.recipeId'],
+  ])('answers 400 to %s %o naming %s', async (url, query, field) => {
+    t = await buildTestApp();
+    const response = await t.app.inject({ method: 'GET', url, query });
+    expect(response.statusCode).toBe(400);
+    expect(Object.keys(response.json().errors)).toEqual([field]);
+  });
+});

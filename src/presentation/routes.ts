@@ -3,10 +3,7 @@ import type { AppRouteRecord } from '../shell/context';
 /** The first slide; an empty `slide` parameter means it. */
 export const START_SLIDE = 'START';
 
-/**
- * The onboarding routes. Each slide is a screen of its own (the cache is keyed by full address).
- * Their screens are still to come, so the router refuses them until then.
- */
+/** The onboarding routes. Each slide is a screen of its own (the cache is keyed by full address). */
 export const presentationRoutes: readonly AppRouteRecord[] = [
   {
     name: 'tab.presentation',
@@ -14,6 +11,7 @@ export const presentationRoutes: readonly AppRouteRecord[] = [
     params: { slide: { default: START_SLIDE, squash: true } },
     cache: true,
     resolve: { selectedSlide: ({ params }) => params.slide || START_SLIDE },
+    view: () => import('./Presentation.vue'),
   },
-  { name: 'tab.usage-option', url: '/usage-option', cache: true },
+  { name: 'tab.usage-option', url: '/usage-option', cache: true, view: () => import('./UsageOption.vue') },
 ];

@@ -94,9 +94,22 @@ export function userWire(user: UserRow, tokens: string[], today: string): Record
   };
 }
 
+const recipeWires = new WeakMap<Record<string, unknown>, Record<string, unknown>>();
+
+/** A recipe as the catalogue holds it, with `is_premium` (the app's name for the collection it is in). */
+export function recipeWire(recipe: Record<string, unknown>): Record<string, unknown> {
+  const made = recipeWires.get(recipe);
+  if (made) return made;
+  const wire = { ...recipe, is_premium: recipe.is_premium ?? recipe.premium ?? 0 };
+  recipeWires.set(recipe, wire);
+  return wire;
+}
+
 const LONG_RECIPE_TEXTS = ['description', 'ingradients', 'preparation'];
 
 /** A recipe for lists: without its long HTML texts, which the recipe screen reads by id. */
 export function lightRecipe(recipe: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(recipe).filter(([key]) => !LONG_RECIPE_TEXTS.includes(key)));
+  return Object.fromEntries(
+    Object.entries(recipeWire(recipe)).filter(([key]) => !LONG_RECIPE_TEXTS.includes(key)),
+  );
 }

@@ -121,7 +121,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { user: Record<string, unknown> } }>(
     '/api/v1/user/register',
-    { schema: { body: registerBody }, config: { rateLimit: { max: 10, timeWindow: '1 minute' } } },
+    // Enough for a family behind one address, or a test suite, and too few for a flood of accounts.
+    { schema: { body: registerBody }, config: { rateLimit: { max: 30, timeWindow: '1 minute' } } },
     async (request, reply) => {
       const { errors, registration } = checkRegistration(request.body.user);
       if (Object.keys(errors).length > 0) throw badRequest(errors);

@@ -219,10 +219,10 @@ describe('recipes', () => {
       (await objects('/api/v1/recipe/', { popular: '1', limit: '40', light: '1' })).map((r) => r.id),
     ).toEqual([1001, 5001]);
     const [light] = await objects('/api/v1/recipe/', { ids: '5001', light: '1' });
-    expect(light).toMatchObject({ id: 5001, name: 'Jabłka z wodą', weight: 500 });
+    expect(light).toMatchObject({ id: 5001, name: 'Jabłka z wodą', weight: 500, is_premium: 0 });
     expect(light).not.toHaveProperty('preparation');
     expect(await get('/api/v1/recipe/1001')).toMatchObject({
-      object: { id: 1001, preparation: '<p>Zmiksuj.</p>' },
+      object: { id: 1001, is_premium: 1, preparation: '<p>Zmiksuj.</p>' },
     });
     expect(await get('/api/v1/recipe/4242')).toEqual({});
     const premium = await objects('/api/v1/recipe-json/', {

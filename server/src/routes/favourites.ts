@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { activityWire, productWire } from '../domain/wire';
+import { activityWire, productWire, recipeWire } from '../domain/wire';
 import { HttpError, MESSAGES } from '../errors';
 import { requireAccount } from '../identity/identity';
 import { credentialProperties, idLike, okReply, query } from '../schemas';
@@ -30,7 +30,7 @@ export async function favouriteRoutes(app: FastifyInstance): Promise<void> {
     recipe: {
       field: 'recipe_id',
       items: async (ids) =>
-        (await repos.recipes.byIds(ids)).map((recipe) => ({ id: recipe.id, wire: recipe })),
+        (await repos.recipes.byIds(ids)).map((recipe) => ({ id: recipe.id, wire: recipeWire(recipe) })),
     },
   };
 

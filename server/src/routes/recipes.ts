@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { readNumber, WATER_PRODUCT_ID } from '../../../src/core/index';
-import { lightRecipe } from '../domain/wire';
+import { lightRecipe, recipeWire } from '../domain/wire';
 import { badRequest, HttpError, MESSAGES } from '../errors';
 import { requireAccount } from '../identity/identity';
 import { idParams, q, query, readIds, readQueryInteger } from '../schemas';
@@ -64,7 +64,7 @@ export async function recipeRoutes(app: FastifyInstance): Promise<void> {
         );
       }
       const light = query.light === '1' || query.light === 'true';
-      return { objects: light ? recipes.map(lightRecipe) : recipes };
+      return { objects: recipes.map(light ? lightRecipe : recipeWire) };
     },
   );
 
@@ -74,7 +74,7 @@ export async function recipeRoutes(app: FastifyInstance): Promise<void> {
     { schema: { params: idParams, querystring: query() } },
     async (request) => {
       const recipe = await repos.recipes.byId(Number(request.params.id));
-      return recipe ? { object: recipe } : {};
+      return recipe ? { object: recipeWire(recipe) } : {};
     },
   );
 
@@ -90,11 +90,10 @@ export async function recipeRoutes(app: FastifyInstance): Promise<void> {
         }),
       },
     },
-    async (request) => ({
-      objects: await repos.recipes.collection(
-        request.query.premium !== '0' && request.query.premium !== 'false',
-      ),
-    }),
+    async (request) => {
+      const premium = request.query.premium !== '0' && request.query.premium !== 'false';
+      return { objects: (await repos.recipes.collection(premium)).map(recipeWire) };
+    },
   );
 
   // The account's own recipes (the favourites form of row 37).

@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { dayKey, systemClock, type Clock } from '../../src/core/index';
 import { loadSeed, type Seed } from '../seed/index';
 import { installBodyParsers } from './bodies';
+import { DayScores } from './domain/dayScores';
 import { SearchIndexes } from './domain/searchIndexes';
 import { installErrorHandling, MESSAGES } from './errors';
 import { CredentialCache } from './identity/credentialCache';
@@ -40,6 +41,7 @@ declare module 'fastify' {
     mail: MailTransport;
     verifiers: SocialVerifiers;
     searchIndexes: SearchIndexes;
+    dayScores: DayScores;
     clock: Clock;
     /** Today's day key by the service's clock. */
     today(): string;
@@ -110,6 +112,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('verifiers', verifiers);
   app.decorate('mail', options.mail ?? new OutboxTransport(settings.outbox, settings.contactEmail, clock));
   app.decorate('searchIndexes', new SearchIndexes(repos));
+  const dayScores = new DayScores({ repos }, (error) =>
+    app.log.error({ err: error }, 'day points not stored'),
+  );
+  app.decorate('dayScores', dayScores);
   app.decorate(
     'identity',
     new Identity({
@@ -120,7 +126,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       verifiers,
     }),
   );
-  if (!options.db) app.addHook('onClose', async () => db.close());
+  // Points still to be worked out are stored before the database closes.
+  app.addHook('onClose', async () => {
+    await dayScores.settle();
+    if (!options.db) db.close();
+  });
 
   // The service's routes, one module per resource family. Their JSON answers carry a fixed set of
   // security headers worked out once; the site's pages get the full set from helmet below, which

@@ -1,16 +1,19 @@
 import { date_add_days } from '../../../src/core/index';
 import type { UserRow } from '../storage/users';
 import { readDayFigures, type DayContext } from './day';
+import type { DayScores } from './dayScores';
 import { dailyScore } from './score';
 
 const SCORE_DAYS = 30;
 
 /** The day summary: what was eaten and burned, the metabolic rates, the goal of the day and the score. */
 export async function daySummary(
-  ctx: DayContext,
+  ctx: DayContext & { dayScores: DayScores },
   user: UserRow,
   day: string,
 ): Promise<Record<string, unknown>> {
+  // Every change made so far counts in the totals.
+  await ctx.dayScores.settle();
   const figures = await readDayFigures(ctx, user, day);
   // The last thirty days before this one; the day itself is still being written.
   const from = date_add_days(day, -SCORE_DAYS);
@@ -33,10 +36,4 @@ export async function daySummary(
     ...(figures.goal ? { goal: figures.goal } : {}),
     score: { daily: dailyScore(figures), total, position },
   };
-}
-
-/** Keeps the stored points of a day in step with its diary, after anything of that day changed. */
-export async function refreshDayScore(ctx: DayContext, user: UserRow, day: string): Promise<void> {
-  const figures = await readDayFigures(ctx, user, day);
-  await ctx.repos.diary.saveDayScore(user.id, day, dailyScore(figures).points);
 }

@@ -1,14 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { MEAL_NAMES } from '../../../src/core/index';
-import { dayEnergy, dayFigures } from '../domain/day';
+import { dayEnergy } from '../domain/day';
 import {
   activityPlanReply,
   activityPlanToStore,
   mealPlanReplyText,
   mealPlanToStore,
 } from '../domain/dayDocuments';
-import { dailyScore } from '../domain/score';
-import { mealPlanOf } from '../storage/diary';
 import { requireAccount } from '../identity/identity';
 import {
   activityId,
@@ -118,10 +116,8 @@ export async function diaryDayRoutes(app: FastifyInstance): Promise<void> {
       const user = await requireAccount(request);
       const day = readDay(request.params.date);
       const { plan, productIds } = mealPlanToStore(request.body.objects);
-      // The day's points go with the day, worked out from the plan being written.
-      const records = await repos.diary.dayRecords(user.id, day);
-      const { points } = dailyScore(dayFigures(user, day, records, plan));
-      await repos.diary.saveMealPlan(user.id, day, plan, productIds, points);
+      await repos.diary.saveMealPlan(user.id, day, plan, productIds);
+      app.dayScores.mark(user.id, day);
       return { status: 'ok' };
     },
   );
@@ -151,9 +147,8 @@ export async function diaryDayRoutes(app: FastifyInstance): Promise<void> {
       const user = await requireAccount(request);
       const day = readDay(request.params.date);
       const { plan, exerciseIds } = activityPlanToStore(request.body.objects);
-      const records = await repos.diary.dayRecords(user.id, day);
-      const figures = dayFigures(user, day, { ...records, activityPlan: plan }, mealPlanOf(records));
-      await repos.diary.saveActivityPlan(user.id, day, plan, exerciseIds, dailyScore(figures).points);
+      await repos.diary.saveActivityPlan(user.id, day, plan, exerciseIds);
+      app.dayScores.mark(user.id, day);
       return { status: 'ok' };
     },
   );

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { readTypedNumber } from '../../../src/core/index';
 import { dayEnergy, readDayFigures } from '../domain/day';
 import { ACTIVITY_LEVELS, GOAL_TYPES, goalToStore, WORK_KINDS } from '../domain/goals';
-import { refreshDayScore } from '../domain/summary';
 import { badRequest, type FieldErrors } from '../errors';
 import { requireAccount } from '../identity/identity';
 import { dayKeyPattern, dayParams, query } from '../schemas';
@@ -116,7 +115,7 @@ export async function goalAndWeightRoutes(app: FastifyInstance): Promise<void> {
       await repos.body.saveWeight(user.id, record);
       // The newest measurement is the account's current weight.
       if (latest === null || record.day >= latest) await repos.users.setWeight(user.id, record.weight);
-      await refreshDayScore(app, user, record.day);
+      app.dayScores.mark(user.id, record.day);
       return { status: 'ok', object: weightWire(record) };
     },
   );
@@ -148,7 +147,7 @@ export async function goalAndWeightRoutes(app: FastifyInstance): Promise<void> {
         );
       }
       const updated = (await repos.users.findById(user.id)) ?? user;
-      await refreshDayScore(app, updated, today);
+      app.dayScores.mark(user.id, today);
       const figures = await readDayFigures(app, updated, today);
       return { status: 'ok', message: 'Zapisano cel.', object: figures.goal };
     },

@@ -26,22 +26,21 @@ export interface DayRecords {
 
 export interface DiaryRepository {
   dayRecords(userId: number, day: string): Promise<DayRecords>;
-  /** Replaces the day whole, with the product ids it uses and its points, in one transaction. */
+  /** Replaces the day whole, with the product ids it uses, in one transaction. */
   saveMealPlan(
     userId: number,
     day: string,
     plan: StoredMealPlan,
     productIds: readonly number[],
-    points: number,
   ): Promise<void>;
   saveActivityPlan(
     userId: number,
     day: string,
     plan: StoredActivityPlan,
     exerciseIds: readonly number[],
-    points: number,
   ): Promise<void>;
-  saveDayScore(userId: number, day: string, points: number): Promise<void>;
+  /** Stores the points of several days in one transaction. */
+  saveDayScores(scores: readonly { userId: number; day: string; points: number }[]): Promise<void>;
   /** The account's points over the days from `fromDay` to `toDay`, both included. */
   scoreTotal(userId: number, fromDay: string, toDay: string): Promise<number>;
   /** 1 + the number of accounts whose points over those days exceed `total`. */
@@ -132,7 +131,6 @@ export function createDiaryRepository(db: Db, clock: () => number, days: DayCach
     day: string,
     plan: StoredMealPlan,
     productIds: readonly number[],
-    points: number,
   ): void => {
     const ids = JSON.stringify([...productIds].sort((a, b) => a - b));
     const before = mealPlanIds.get(userId, day)?.ids;
@@ -141,7 +139,6 @@ export function createDiaryRepository(db: Db, clock: () => number, days: DayCach
       clearProducts.run(userId, day);
       addProducts.run(userId, day, ids);
     }
-    putScore.run(userId, day, points);
     // Dropped after the write: a read in the meantime may have held the day as it was.
     days.forgetDay(userId, day);
   };
@@ -150,7 +147,6 @@ export function createDiaryRepository(db: Db, clock: () => number, days: DayCach
     day: string,
     plan: StoredActivityPlan,
     exerciseIds: readonly number[],
-    points: number,
   ): void => {
     const ids = JSON.stringify([...exerciseIds].sort((a, b) => a - b));
     const before = activityPlanIds.get(userId, day)?.ids;
@@ -159,9 +155,11 @@ export function createDiaryRepository(db: Db, clock: () => number, days: DayCach
       clearExercises.run(userId, day);
       addExercises.run(userId, day, ids);
     }
-    putScore.run(userId, day, points);
     days.forgetDay(userId, day);
   };
+  const saveScores = db.transaction((scores: readonly { userId: number; day: string; points: number }[]) => {
+    for (const { userId, day, points } of scores) putScore.run(userId, day, points);
+  });
   // Day writes arriving together share one commit.
   const batch = new WriteBatch(db);
 
@@ -173,14 +171,14 @@ export function createDiaryRepository(db: Db, clock: () => number, days: DayCach
       days.set(userId, day, records);
       return records;
     },
-    saveMealPlan(userId, day, plan, productIds, points) {
-      return batch.run(() => saveMeals(userId, day, plan, productIds, points));
+    saveMealPlan(userId, day, plan, productIds) {
+      return batch.run(() => saveMeals(userId, day, plan, productIds));
     },
-    saveActivityPlan(userId, day, plan, exerciseIds, points) {
-      return batch.run(() => saveActivities(userId, day, plan, exerciseIds, points));
+    saveActivityPlan(userId, day, plan, exerciseIds) {
+      return batch.run(() => saveActivities(userId, day, plan, exerciseIds));
     },
-    async saveDayScore(userId, day, points) {
-      putScore.run(userId, day, points);
+    async saveDayScores(scores) {
+      saveScores(scores);
     },
     async scoreTotal(userId, fromDay, toDay) {
       return total.get(userId, fromDay, toDay)?.total ?? 0;

@@ -1,0 +1,53 @@
+import type { DayContext } from './day';
+import { readDayFigures } from './day';
+import { dailyScore } from './score';
+
+// A day written many times in a row is scored once, this long after its first write.
+const SETTLE_MS = 100;
+
+/**
+ * The stored points of the days whose diary changed. A change only marks its day; the points are worked
+ * out soon after, once for however many writes came meanwhile, so that writing a day costs no scoring.
+ * Whoever reads stored points (the summary) settles the marked days first, and so sees every write.
+ */
+export class DayScores {
+  private readonly marked = new Map<string, { userId: number; day: string }>();
+  private timer: NodeJS.Timeout | null = null;
+  private settling: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly ctx: DayContext,
+    private readonly onError: (error: unknown) => void = () => undefined,
+  ) {}
+
+  mark(userId: number, day: string): void {
+    this.marked.set(`${userId}:${day}`, { userId, day });
+    this.timer ??= setTimeout(() => void this.settle().catch(this.onError), SETTLE_MS);
+  }
+
+  /** Works out the points of every marked day and stores them. */
+  settle(): Promise<void> {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    const days = [...this.marked.values()];
+    this.marked.clear();
+    // After any settling already under way, so that a later change is never stored before an earlier one.
+    this.settling = this.settling
+      .catch(() => undefined)
+      .then(async () => {
+        if (days.length === 0) return;
+        const scores = [];
+        for (const { userId, day } of days) {
+          const user = await this.ctx.repos.users.findById(userId);
+          if (user)
+            scores.push({
+              userId,
+              day,
+              points: dailyScore(await readDayFigures(this.ctx, user, day)).points,
+            });
+        }
+        await this.ctx.repos.diary.saveDayScores(scores);
+      });
+    return this.settling;
+  }
+}

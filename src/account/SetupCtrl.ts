@@ -74,8 +74,9 @@ export class SetupCtrl {
     this.changed.add(field);
   }
 
+  /** The picker keeps the time of day it opened with; a birth date is a day, held at its local midnight. */
   setBirthDate(date: Date): void {
-    this.form.birth_date = date;
+    this.form.birth_date = new Date(date.getFullYear(), date.getMonth(), date.getDate());
   }
 
   isMarked(field: CheckedField): boolean {

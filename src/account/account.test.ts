@@ -300,6 +300,16 @@ describe('SetupCtrl', () => {
     expect(ctrl.canSave).toBe(allowed);
   });
 
+  it('a day picked at any time of day is held as that day, so 1 January 1940 stays refused', async () => {
+    const ctrl = new SetupCtrl(screen().deps);
+    await ctrl.enter({}, { next: 'tab.account.main' });
+    ctrl.setBirthDate(new Date(1940, 0, 1, 18, 45));
+    expect(ctrl.form.birth_date).toEqual(new Date(1940, 0, 1));
+    expect(ctrl.canSave).toBe(false);
+    ctrl.setBirthDate(new Date(1940, 0, 2, 0, 5));
+    expect(ctrl.canSave).toBe(true);
+  });
+
   const signedIn = { stored: { USER_LOGIN: 'ala@b.pl' }, secrets: { USER_PASSWORD: 'x' } };
 
   it.each([

@@ -1,0 +1,100 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { AppPage } from './fixtures';
+
+/** Whether an Ionic button is disabled, as its element says (the attribute's form varies). */
+export async function expectDisabled(button: Locator, disabled: boolean): Promise<void> {
+  await expect
+    .poll(() => button.evaluate((element) => (element as HTMLElement & { disabled: boolean }).disabled))
+    .toBe(disabled);
+}
+
+/** Marks the onboarding as seen before the app starts, so that it does not open over the screen under test. */
+export async function skipSlides(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('PRESENTATION_SHOWN', '1'));
+}
+
+/** A fresh address for each run, so that registrations never meet an account made before. */
+export function freshEmail(label: string): string {
+  return `${label}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@fenwiro.test`;
+}
+
+const MONTHS = [
+  'Styczeń',
+  'Luty',
+  'Marzec',
+  'Kwiecień',
+  'Maj',
+  'Czerwiec',
+  'Lipiec',
+  'Sierpień',
+  'Wrzesień',
+  'Październik',
+  'Listopad',
+  'Grudzień',
+];
+
+/** Picks a day in the date selector inside `scope`: the picker moves month by month, so the steps are clicked in the page. */
+export async function pickDate(
+  page: Page,
+  scope: string,
+  year: number,
+  month: number,
+  day: number,
+): Promise<void> {
+  await page.locator(`${scope} .fw-date-selector`).click();
+  const picker = page.locator('.fw-picker');
+  await expect(picker).toBeVisible();
+  const shownMonth = picker.locator('.fw-picker__month');
+  const wanted = `${MONTHS[month - 1]} ${year}`;
+  // Clicks made while the popup is still coming in can be lost: count again until the month is reached.
+  await expect(async () => {
+    const [name, shownYear] = ((await shownMonth.textContent()) ?? '').trim().split(' ');
+    const back = (Number(shownYear) - year) * 12 + (MONTHS.indexOf(name) - (month - 1));
+    await page.evaluate((steps) => {
+      // Ionic hands a button's accessible name to its inner button: the picker's first button is the month
+      // back, its second the month forward.
+      const host = document.querySelectorAll<HTMLElement>('.fw-picker ion-button')[steps > 0 ? 0 : 1];
+      const button = host?.shadowRoot?.querySelector('button') ?? host;
+      for (let i = 0; i < Math.abs(steps); i++) button?.click();
+    }, back);
+    await expect(shownMonth).toHaveText(wanted, { timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+  await picker.locator('.fw-picker__day', { hasText: new RegExp(`^\\s*${day}\\s*$`) }).click();
+  await picker.getByRole('button', { name: 'Ok' }).click();
+  await expect(picker).toHaveCount(0);
+}
+
+/**
+ * The route the app went to: its screen shows, or, for a route that later work builds, the router
+ * says that it cannot open it yet and stays.
+ */
+export async function expectOpened(app: AppPage, name: string): Promise<void> {
+  const refusals = [
+    `[router] ${name} has no screen yet; the navigation is refused`,
+    `[router] there is no route named "${name}"`,
+  ];
+  const screen = app.page.locator(`[data-screen="${name}"]`);
+  await expect
+    .poll(async () => (await screen.isVisible()) || app.console.some((line) => refusals.includes(line)), {
+      message: `the app should go to ${name}`,
+    })
+    .toBe(true);
+}
+
+/** The newest mail in the outbox folder for the address, as text. */
+export function lastMailTo(outbox: string, address: string): string | undefined {
+  let names: string[];
+  try {
+    names = readdirSync(outbox)
+      .filter((name) => name.endsWith('.eml'))
+      .sort();
+  } catch {
+    return undefined;
+  }
+  return names
+    .map((name) => readFileSync(join(outbox, name), 'utf8'))
+    .filter((mail) => mail.includes(`To: ${address}`))
+    .at(-1);
+}

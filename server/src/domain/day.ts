@@ -110,9 +110,16 @@ export function fillGoal(
 }
 
 export function mealEntries(plan: StoredMealPlan | null): Record<string, unknown>[] {
-  if (!plan) return [];
-  return MEAL_NAMES.flatMap((meal) => plan[meal] ?? []);
+  const entries: Record<string, unknown>[] = [];
+  if (!plan) return entries;
+  for (const meal of MEAL_NAMES) for (const entry of plan[meal] ?? []) entries.push(entry);
+  return entries;
 }
+
+// A day's records are held until the day changes and an account's row until the account changes: what
+// is worked out from both is held as long as both are the same objects.
+const energyHeld = new WeakMap<object, { user: UserRow; energy: DayEnergy }>();
+const figuresHeld = new WeakMap<object, { user: UserRow; figures: DayFigures }>();
 
 /** The day's energy from its stored records (the meal plan is not needed for it). */
 export function dayEnergy(
@@ -158,5 +165,21 @@ export function dayFigures(
 
 export async function readDayFigures(ctx: DayContext, user: UserRow, day: string): Promise<DayFigures> {
   const records = await ctx.repos.diary.dayRecords(user.id, day);
-  return dayFigures(user, day, records, mealPlanOf(records));
+  const held = figuresHeld.get(records);
+  if (held?.user === user) return held.figures;
+  const figures = dayFigures(user, day, records, mealPlanOf(records));
+  figuresHeld.set(records, { user, figures });
+  return figures;
+}
+
+export async function readDayEnergy(
+  ctx: DayContext,
+  user: UserRow,
+  day: string,
+): Promise<DayEnergy & { records: DayRecords }> {
+  const records = await ctx.repos.diary.dayRecords(user.id, day);
+  const held = energyHeld.get(records);
+  const energy = held?.user === user ? held.energy : dayEnergy(user, day, records);
+  if (held?.user !== user) energyHeld.set(records, { user, energy });
+  return { ...energy, records };
 }

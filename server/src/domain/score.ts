@@ -62,7 +62,17 @@ export function mealsEaten(figures: DayFigures): number {
  * calories within the goal's band, each macronutrient within its share of energy, enough to drink,
  * several meals and some exercise.
  */
+const scoresHeld = new WeakMap<DayFigures, DailyScore>();
+
 export function dailyScore(figures: DayFigures): DailyScore {
+  const held = scoresHeld.get(figures);
+  if (held) return held;
+  const score = scoreOf(figures);
+  scoresHeld.set(figures, score);
+  return score;
+}
+
+function scoreOf(figures: DayFigures): DailyScore {
   const balance = new CalorieBalance();
   const rate = balance.rate(figures.eaten, figures.exercises, figures.ppm, figures.cpm, figures.goal);
   const advisor = new NutritionAdvisor(balance);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { MEAL_NAMES } from '../../../src/core/index';
-import { dayEnergy } from '../domain/day';
+import { readDayEnergy } from '../domain/day';
 import {
   activityPlanReply,
   activityPlanToStore,
@@ -101,8 +101,7 @@ export async function diaryDayRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const user = await requireAccount(request);
       const day = readDay(request.params.date);
-      const records = await repos.diary.dayRecords(user.id, day);
-      const { limit } = dayEnergy(user, day, records);
+      const { limit, records } = await readDayEnergy(app, user, day);
       return reply
         .type('application/json; charset=utf-8')
         .send(mealPlanReplyText(records.mealPlanText, day, limit));
@@ -128,7 +127,7 @@ export async function diaryDayRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const user = await requireAccount(request);
       const day = readDay(request.params.date);
-      const energy = dayEnergy(user, day, await repos.diary.dayRecords(user.id, day));
+      const energy = await readDayEnergy(app, user, day);
       return { objects: activityPlanReply(energy.activities, energy.cpm) };
     },
   );

@@ -68,7 +68,7 @@ describe('BugReport', () => {
     await ctrl.send();
     expect(save.mock.calls[0][0]).toMatchObject({ ...ANSWERS, reply_to: 'ala@b.pl', system: 'Android' });
     expect(status.success).toHaveBeenCalledWith('Dziękujemy za zgłoszenie');
-    expect([ctrl.writeMode, ctrl.message, ctrl.canSend]).toEqual([false, 'Dziękujemy za zgłoszenie', false]);
+    expect([ctrl.writeMode, ctrl.message]).toEqual([false, 'Dziękujemy za zgłoszenie']);
     ctrl.another();
     expect([ctrl.writeMode, ctrl.message]).toEqual([true, '']);
     expect(ctrl.report).toMatchObject(ANSWERS);

@@ -83,8 +83,9 @@ export class BugReport {
     return bug_type === '' || subject.trim() === '' || description.trim() === '';
   }
 
+  /** Only an empty required field (or a report on its way) holds SEND back. */
   get canSend(): boolean {
-    return !this.sending && this.writeMode && !this.missingRequired;
+    return !this.sending && !this.missingRequired;
   }
 
   async send(): Promise<void> {

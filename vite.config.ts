@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
 
@@ -20,25 +21,127 @@ const servicePaths = [
 
 /**
  * Ionic's package marks none of its modules free of side effects, so every component would be
- * bundled. Each component's own module only defines it when the Vue wrapper asks: the bundle keeps
- * the components the views import.
+ * bundled. Each component's own module only defines it when asked: the bundle keeps those asked for.
  */
 const ionicComponentsTreeShaking: Plugin = {
   name: 'fenwiro-ionic-components-tree-shaking',
   transform: {
-    filter: { id: /@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/ },
+    filter: { id: /[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]ion-[a-z-]+\.js$/ },
     handler: (code) => ({ code, moduleSideEffects: false }),
   },
 };
 
+/**
+ * The shell's modules only define things, and DOMPurify only makes its instance: what a screen does
+ * not use of the shell's widgets stays out of its download. The start-up modules keep their effects.
+ */
+const sideEffectFreeModules: Plugin = {
+  name: 'fenwiro-side-effect-free-modules',
+  transform: {
+    filter: {
+      id: {
+        include: [/[\\/]src[\\/]shell[\\/].+\.(ts|vue)$/, /[\\/]dompurify[\\/]dist[\\/]purify\.es\.mjs$/],
+        exclude: [/earlyCredentials\.ts$/, /\.test\.ts$/],
+      },
+    },
+    handler: (code) => ({ code, moduleSideEffects: false }),
+  },
+};
+
+const IONIC_VUE = createRequire(import.meta.url).resolve('@ionic/vue');
+// The package's local names of the define functions hold "$" signs (defineCustomElement$1k, defineCustomElement$$).
+const DEFINE_IMPORT =
+  /import \{ defineCustomElement as (defineCustomElement[$\w]*) \} from '([^']+\/components\/ion-[a-z-]+\.js)';\n/g;
+const CONTAINER =
+  /(const (Ion\w+) = \/\*@__PURE__\*\/ define(?:Overlay)?Container\('ion-[a-z-]+', )(defineCustomElement[$\w]*)(?![$\w])/g;
+const CONTROLLER =
+  /(const \w+Controller = \/\*@__PURE__\*\/ createController\()(defineCustomElement[$\w]*)(?![$\w])/g;
+const CONTROLLER_CREATE = `        defineCustomElement();
+        return oldCreate({
+            ...options,
+            delegate,
+        });`;
+
+function mentions(code: string, name: string): boolean {
+  return new RegExp(`(?<![$\\w])${name.replace(/\$/g, '\\$')}(?![$\\w])`).test(code);
+}
+
+/** Ionic's plain components and the module that defines each, read from the Vue package. */
+function ionicDefinitions(): { components: Map<string, string>; modules: Map<string, string> } {
+  const source = readFileSync(IONIC_VUE, 'utf8');
+  const modules = new Map([...source.matchAll(DEFINE_IMPORT)].map(([, local, path]) => [local, path]));
+  const components = new Map(
+    [...source.matchAll(CONTAINER)].map(([, , name, local]) => [name, modules.get(local)!]),
+  );
+  return { components, modules };
+}
+
+/**
+ * Ionic's Vue package is one module: every component that any screen uses would be defined, and
+ * downloaded, with the first screen. Here each plain component is defined by the modules that import
+ * it, so a component comes with the screens that show it.
+ */
+function ionicComponentsWithTheirScreens(): Plugin {
+  const { components: definitions, modules } = ionicDefinitions();
+  return {
+    name: 'fenwiro-ionic-components-with-their-screens',
+    enforce: 'post',
+    apply: 'build',
+    transform(code, id) {
+      if (id === IONIC_VUE) {
+        if (!code.includes(CONTROLLER_CREATE))
+          throw new Error('Ionic’s overlay controllers changed: review the build plugin');
+        // The wrappers no longer define their element; the importing modules do. The overlay
+        // controllers load theirs when an overlay is first created.
+        let wrappers = code
+          .replace(CONTAINER, (_, head: string) => `${head}undefined`)
+          .replace(
+            CONTROLLER,
+            (_, head: string, local: string) =>
+              `${head}() => import('${modules.get(local)}').then((module) => module.defineCustomElement())`,
+          )
+          .replace(
+            CONTROLLER_CREATE,
+            '        return Promise.resolve(defineCustomElement()).then(() => oldCreate({ ...options, delegate }));',
+          );
+        wrappers = wrappers.replace(DEFINE_IMPORT, (line, local: string) =>
+          mentions(wrappers.replace(line, ''), local) ? line : '',
+        );
+        return { code: wrappers, map: null };
+      }
+      if (id.includes('node_modules') || !/\.(vue|ts)$/.test(id.split('?')[0])) return null;
+      const used = new Set<string>();
+      for (const [, names] of code.matchAll(/import \{([^}]*)\} from ['"]@ionic\/vue['"]/g)) {
+        for (const name of names.split(',')) {
+          const imported = name.trim().split(/\s+as\s+/)[0];
+          if (definitions.has(imported)) used.add(definitions.get(imported)!);
+        }
+      }
+      if (used.size === 0) return null;
+      const defines = [...used]
+        .map(
+          (path, index) =>
+            `import { defineCustomElement as __fwDefine${index} } from '${path}';\n__fwDefine${index}();\n`,
+        )
+        .join('');
+      return { code: defines + code, map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue(), ionicComponentsTreeShaking],
-  define: { __APP_VERSION__: JSON.stringify(version) },
+  plugins: [vue(), ionicComponentsTreeShaking, ionicComponentsWithTheirScreens(), sideEffectFreeModules],
+  define: {
+    __APP_VERSION__: JSON.stringify(version),
+    // Every component is written with `setup`: the options API's support is not shipped.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: {
     outDir: process.env.FENWIRO_APP_OUT ?? 'dist',
     emptyOutDir: true,
     target: 'es2022',
-    // The shipped catalogues are loaded when a screen needs them, never with the first screen.
     assetsInlineLimit: 2048,
   },
   server: {

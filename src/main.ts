@@ -1,3 +1,5 @@
+// First: the stored session is read while everything else loads.
+import { earlyCredentials } from './shell/earlyCredentials';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
@@ -17,6 +19,7 @@ import { ionicDialogs } from './shell/overlays/ionicDialogs';
 
 const settings = readAppSettings(location.origin, import.meta.env.BASE_URL, import.meta.env, __APP_VERSION__);
 const platform = webPlatform(settings);
+if (earlyCredentials) platform.credentials = earlyCredentials;
 const e2e = import.meta.env.VITE_E2E === '1' ? await import('./shell/e2eHooks') : null;
 if (e2e) platform.push = e2e.e2ePush;
 

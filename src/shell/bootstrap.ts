@@ -42,7 +42,9 @@ export async function startShell(
     nav,
     setDateLocale,
   });
-  void startup.begin(nav.router.isReady());
+  // The device-ready steps wait for the first screen to stand: they may open another one.
+  let firstScreenShown!: () => void;
+  void startup.begin(new Promise<void>((resolve) => (firstScreenShown = resolve)));
 
   const vue = createApp(App);
   // Screens move by the router only: Ionic's swipe back between screens stays off.
@@ -55,5 +57,10 @@ export async function startShell(
   // A first route that is refused still leaves the frame to show.
   await nav.router.isReady().catch(() => undefined);
   vue.mount(mountOn);
+  requestAnimationFrame(() => {
+    // The start-up benchmark reads this: the first route has been entered and its screen painted.
+    performance.mark('fenwiro:first-screen');
+    setTimeout(firstScreenShown, 0);
+  });
   return { vue, ctrl, startup };
 }

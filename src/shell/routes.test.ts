@@ -4,30 +4,30 @@ import { appRoutes } from './routes';
 
 const table = new RouteTable(appRoutes());
 
-// Every route registered so far: name, full address, whether the screen is kept, and whether it has its screen yet.
-const REGISTERED: [name: string, url: string, cache: boolean | 'abstract', built: boolean][] = [
-  ['tab', '/tab', 'abstract', false],
-  ['tab.user', '/tab/user', 'abstract', false],
-  ['tab.user.signup', '/tab/user/signup', false, false],
-  ['tab.user.new-password', '/tab/user/nowe-haslo', false, false],
-  ['tab.account', '/tab/account', 'abstract', false],
-  ['tab.account.setup', '/tab/account/setup/:next', false, false],
-  ['tab.account.created', '/tab/account/account-created', false, false],
-  ['tab.account.login', '/tab/account/login', false, false],
-  ['tab.account.logout', '/tab/account/logout', false, false],
-  ['tab.account.calculators-dashboard', '/tab/account/calculators', true, true],
-  ['tab.account.notification', '/tab/account/notification', true, true],
-  ['tab.account.diet', '/tab/account/account/diet', 'abstract', false],
-  ['tab.account.shopping', '/tab/account/account/shopping', 'abstract', false],
-  ['tab.calorie-calc', '/tab/calculator2', 'abstract', false],
-  ['tab.exercise-calc', '/tab/exercise-calc', 'abstract', false],
-  ['tab.calculator', '/tab/calculator', 'abstract', false],
-  ['tab.presentation', '/tab/presentation/:slide', true, false],
-  ['tab.usage-option', '/tab/usage-option', true, false],
-  ['tab.quality', '/tab/quality', 'abstract', false],
-  ['tab.quality.bug-report', '/tab/quality/quality/bug-report', false, false],
-  ['tab.settings', '/tab/settings', true, false],
-  ['tab.sources', '/tab/sources', true, false],
+// Every route registered so far: name, full address, and whether the screen is kept.
+const REGISTERED: [name: string, url: string, cache: boolean | 'abstract'][] = [
+  ['tab', '/tab', 'abstract'],
+  ['tab.user', '/tab/user', 'abstract'],
+  ['tab.user.signup', '/tab/user/signup', false],
+  ['tab.user.new-password', '/tab/user/nowe-haslo', false],
+  ['tab.account', '/tab/account', 'abstract'],
+  ['tab.account.setup', '/tab/account/setup/:next', false],
+  ['tab.account.created', '/tab/account/account-created', false],
+  ['tab.account.login', '/tab/account/login', false],
+  ['tab.account.logout', '/tab/account/logout', false],
+  ['tab.account.calculators-dashboard', '/tab/account/calculators', true],
+  ['tab.account.notification', '/tab/account/notification', true],
+  ['tab.account.diet', '/tab/account/account/diet', 'abstract'],
+  ['tab.account.shopping', '/tab/account/account/shopping', 'abstract'],
+  ['tab.calorie-calc', '/tab/calculator2', 'abstract'],
+  ['tab.exercise-calc', '/tab/exercise-calc', 'abstract'],
+  ['tab.calculator', '/tab/calculator', 'abstract'],
+  ['tab.presentation', '/tab/presentation/:slide', true],
+  ['tab.usage-option', '/tab/usage-option', true],
+  ['tab.quality', '/tab/quality', 'abstract'],
+  ['tab.quality.bug-report', '/tab/quality/quality/bug-report', false],
+  ['tab.settings', '/tab/settings', true],
+  ['tab.sources', '/tab/sources', true],
 ];
 
 describe('the route table', () => {
@@ -40,7 +40,7 @@ describe('the route table', () => {
     ).toEqual(REGISTERED.map(([name]) => name).sort());
   });
 
-  it.each(REGISTERED)('%s has the full address %s, cache %s', (name, url, cache, built) => {
+  it.each(REGISTERED)('%s has the full address %s, cache %s', (name, url, cache) => {
     const route = table.get(name)!;
     expect(table.fullUrl(name)).toBe(url);
     if (cache === 'abstract') {
@@ -49,7 +49,11 @@ describe('the route table', () => {
       expect(route.abstract).toBeFalsy();
       expect(route.cache === true).toBe(cache);
     }
-    expect(route.view !== undefined).toBe(built);
+  });
+
+  it('has the screens of the calculators hub and the push-message page', () => {
+    expect(table.get('tab.account.calculators-dashboard')?.view).toBeTypeOf('function');
+    expect(table.get('tab.account.notification')?.view).toBeTypeOf('function');
   });
 
   it('gives the presentation its first slide by default, left out of the address, and resolves it', async () => {

@@ -18,6 +18,7 @@ function start(options: Options = {}) {
   const platform = fakePlatform({ push: push as FakePushService });
   const calls: string[] = [];
   const nav = {
+    nextViewIsRoot: vi.fn(() => void calls.push('(root)')),
     go: vi.fn(async (name: string, _params?: unknown, options?: { reload?: boolean }) => {
       calls.push(`${name}${options?.reload ? ' (reload)' : ''}`);
       return true;
@@ -62,7 +63,7 @@ describe('Startup', () => {
   it('on a first start without an account opens the presentation with reload and nothing else', async () => {
     const { startup, calls, platform } = start();
     await startup.deviceReady();
-    expect(calls).toEqual(['tab.presentation (reload)']);
+    expect(calls).toEqual(['(root)', 'tab.presentation (reload)']);
     expect(platform.analytics.calls).toContainEqual({ kind: 'start', name: 'tracker-1' });
   });
 
@@ -72,7 +73,7 @@ describe('Startup', () => {
       stored: { PRESENTATION_SHOWN: '1' },
     });
     await startup.deviceReady();
-    expect(calls).toEqual(['tab.account.diet.dashboard']);
+    expect(calls).toEqual(['(root)', 'tab.account.diet.dashboard']);
     await vi.waitFor(() => expect(auth.savePushToken).toHaveBeenCalledWith('token-1'));
   });
 
@@ -81,10 +82,10 @@ describe('Startup', () => {
     const { startup, calls } = start({ authenticate: () => new Promise((resolve) => (confirm = resolve)) });
     const ready = startup.deviceReady();
     await Promise.resolve();
-    expect(calls).toEqual(['tab.presentation (reload)']);
+    expect(calls).toEqual(['(root)', 'tab.presentation (reload)']);
     confirm(user);
     await ready;
-    expect(calls).toEqual(['tab.presentation (reload)', 'tab.account.diet.dashboard']);
+    expect(calls).toEqual(['(root)', 'tab.presentation (reload)', '(root)', 'tab.account.diet.dashboard']);
   });
 
   it('keeps the app off the diet dashboard when a push message arrives before authentication answers', async () => {

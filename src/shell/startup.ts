@@ -20,7 +20,10 @@ export interface StartupDeps {
   auth: Pick<Auth, 'authenticate' | 'isAuthenticated' | 'savePushToken'>;
   storage: LocalStorage;
   language: { detect(): Promise<string> };
-  nav: { go(name: string, params?: Record<string, unknown>, options?: GoOptions): Promise<boolean> };
+  nav: {
+    go(name: string, params?: Record<string, unknown>, options?: GoOptions): Promise<boolean>;
+    nextViewIsRoot(): void;
+  };
   /** The date layer's locale. */
   setDateLocale(code: string): void;
   logger?: Logger;
@@ -64,6 +67,8 @@ export class Startup {
     this.registerPush();
     const authentication = this.authenticate();
     if (!storage.get(StorageKeys.PRESENTATION_SHOWN)) {
+      // The screens start-up opens take the first screen's place: each is a main view.
+      this.deps.nav.nextViewIsRoot();
       void this.deps.nav.go(PRESENTATION_ROUTE, {}, { reload: true });
     }
     await authentication;
@@ -96,7 +101,9 @@ export class Startup {
     }
     const { push } = this.deps.platform;
     if (push.available) void applyPushTokenRule(user, push, this.deps.auth, this.logger);
-    if (!this.pushFlag) void this.deps.nav.go(DIET_DASHBOARD);
+    if (this.pushFlag) return;
+    this.deps.nav.nextViewIsRoot();
+    void this.deps.nav.go(DIET_DASHBOARD);
   }
 
   /** Every push message: kept in device storage and shown, or its `redirect` opened for a signed-in user. */

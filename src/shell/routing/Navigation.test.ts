@@ -43,6 +43,7 @@ function setUp(options: { routes?: AppRoute[]; account?: boolean } = {}) {
     valid: options.account ?? true,
     ready: async () => undefined,
     hasValidParams: () => auth.valid,
+    isAuthenticated: () => auth.valid,
   };
   const loading = { hide: vi.fn() };
   const logger = { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };

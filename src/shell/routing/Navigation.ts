@@ -25,7 +25,7 @@ export interface GoOptions {
 export interface NavigationHost<App> {
   /** Handed to every resolve. */
   app: App;
-  auth: { ready(): Promise<void>; hasValidParams(): boolean };
+  auth: { ready(): Promise<void>; hasValidParams(): boolean; isAuthenticated(): boolean };
   loading: { hide(): void };
   logger?: Logger;
 }
@@ -61,6 +61,7 @@ export class Navigation<App = unknown> {
   });
   private readonly logger: Logger;
   private nextIsRoot = false;
+  private sessionRead = false;
   private intent: Intent | undefined;
   private poppedBy = 0;
   private entries = 0;
@@ -136,7 +137,15 @@ export class Navigation<App = unknown> {
   private async beforeEach(to: RouteLocationNormalized): Promise<boolean | RouteLocationRaw> {
     const route = this.routeOf(to);
     if (!route) return true;
-    await this.host.auth.ready();
+    if (!this.sessionRead) {
+      // While the stored session is still being read, the screen it most likely leads to loads
+      // already: a stored user record means an account, none the login screen.
+      const likely =
+        needsAccount(route.name) && !this.host.auth.isAuthenticated() ? this.table.get(LOGIN_ROUTE) : route;
+      void likely?.view?.();
+      await this.host.auth.ready();
+      this.sessionRead = true;
+    }
     if (needsAccount(route.name) && !this.host.auth.hasValidParams()) {
       this.logger.info(`${route.name} needs an account: opening ${LOGIN_ROUTE}`);
       return { path: this.table.href(LOGIN_ROUTE) };

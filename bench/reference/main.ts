@@ -1,0 +1,16 @@
+// The start-up benchmark's reference: a bare Ionic page with one button, built like the app.
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import { IonApp, IonButton, IonContent, IonicVue } from '@ionic/vue';
+import { createApp, defineComponent, h } from 'vue';
+
+const Page = defineComponent({
+  setup: () => () => h(IonApp, () => h(IonContent, () => h(IonButton, () => 'Ok'))),
+});
+
+const app = createApp(Page);
+app.use(IonicVue);
+app.mount('#app');
+requestAnimationFrame(() => performance.mark('fenwiro:first-screen'));

@@ -1,0 +1,118 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { E2E_USER } from './global-setup';
+import { ROOT } from './service';
+
+export { expect };
+export { E2E_USER };
+
+/** What the browser tests' build offers them (see the shell's e2e hooks). */
+interface Hooks {
+  deliverPush(message: Record<string, unknown>): void;
+  signIn(email: string, password: string): Promise<boolean>;
+  signOut(): Promise<boolean>;
+  setLanguage(code: string): void;
+}
+
+export interface AppPage {
+  page: Page;
+  /** Every console line of the page so far. */
+  console: string[];
+  /** The addresses (paths) the page has shown, in order. */
+  visited: string[];
+  open(path?: string): Promise<void>;
+  signIn(): Promise<void>;
+  signOut(): Promise<void>;
+  deliverPush(message: Record<string, unknown>): Promise<void>;
+  setLanguage(code: string): Promise<void>;
+  openMenu(): Promise<Locator>;
+  /** The texts of the side menu's entries that show. */
+  menuTexts(): Promise<string[]>;
+  /** A screenshot of the page as it stands. */
+  shot(name: string): Promise<void>;
+}
+
+const SHOTS = process.env.FENWIRO_SHOTS ?? join(ROOT, 'var', 'e2e', 'screens');
+
+export const test = base.extend<{ app: AppPage }>({
+  // Playwright reads a fixture's dependencies from the destructuring: this one has none.
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, use) => {
+    const url = process.env.FENWIRO_E2E_URL;
+    if (!url) throw new Error('the service of the browser tests is not running (global set-up)');
+    await use(url);
+  },
+  app: async ({ page }, use) => {
+    const lines: string[] = [];
+    const visited: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
+    });
+    page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+    const app: AppPage = {
+      page,
+      console: lines,
+      visited,
+      async open(path = '/') {
+        await page.goto(path);
+        await expect(page.locator('.fw-navbar__logo')).toBeVisible();
+        await page.waitForFunction(() => 'fenwiroE2E' in globalThis);
+      },
+      async signIn() {
+        const ok = await page.evaluate(
+          ([email, password]) =>
+            (globalThis as unknown as { fenwiroE2E: Hooks }).fenwiroE2E.signIn(email, password),
+          [E2E_USER.email, E2E_USER.password],
+        );
+        expect(ok, 'the sign-in succeeds').toBe(true);
+      },
+      async signOut() {
+        const ok = await page.evaluate(() =>
+          (globalThis as unknown as { fenwiroE2E: Hooks }).fenwiroE2E.signOut(),
+        );
+        expect(ok, 'the sign-out succeeds').toBe(true);
+      },
+      async deliverPush(message) {
+        await page.evaluate(
+          (pushed) => (globalThis as unknown as { fenwiroE2E: Hooks }).fenwiroE2E.deliverPush(pushed),
+          message,
+        );
+      },
+      async setLanguage(code) {
+        await page.evaluate(
+          (language) => (globalThis as unknown as { fenwiroE2E: Hooks }).fenwiroE2E.setLanguage(language),
+          code,
+        );
+      },
+      async openMenu() {
+        await page.getByRole('button', { name: 'Menu' }).click();
+        const menu = page.locator('ion-menu');
+        await expect(menu.locator('ion-content')).toBeVisible();
+        return menu;
+      },
+      async menuTexts() {
+        const entries = page.locator('ion-menu [data-test="menu-entry"]');
+        const texts: string[] = [];
+        for (const entry of await entries.all())
+          if (await entry.isVisible()) texts.push(((await entry.textContent()) ?? '').trim());
+        return texts;
+      },
+      async shot(name) {
+        mkdirSync(SHOTS, { recursive: true });
+        await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+      },
+    };
+    await use(app);
+    expect(
+      lines.filter((line) => line.startsWith('pageerror:')),
+      'errors on the page',
+    ).toEqual([]);
+  },
+});
+
+/** The app has shown this address, also when another screen has since replaced it. */
+export async function expectVisited(app: AppPage, path: string): Promise<void> {
+  await expect.poll(() => app.visited, { message: `the app should go to ${path}` }).toContain(path);
+}

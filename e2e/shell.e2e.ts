@@ -1,0 +1,114 @@
+import { expect, expectVisited, test } from './fixtures';
+
+const CALCULATORS = [
+  'Fenwiro',
+  'Kalkulator ćwiczeń',
+  'Kalkulator BMI',
+  'Przemiana materii',
+  'Dietetyczne Przepisy',
+];
+const FOOT = ['Zgłoś błąd', 'Konfiguracja', 'Źródła', 'O aplikacji'];
+const SIGNED_OUT = [...CALCULATORS, 'Ustawienia', 'Zaloguj się', 'Rejestracja', ...FOOT];
+const SIGNED_IN = [
+  'Solvanta',
+  'Brivola',
+  'Ankieta dietetyczna',
+  'Lista zakupów',
+  'Moje konto',
+  'Wyloguj się',
+  'Kalkulatory',
+  ...CALCULATORS,
+  'Ustawienia',
+  ...FOOT,
+];
+
+const GUARD = '[router] tab.account.calculators-dashboard needs an account: opening tab.account.login';
+
+test('a first start without an account goes to the login screen, then to the onboarding slides', async ({
+  app,
+}) => {
+  await app.open('/');
+  await expectVisited(app, '/tab/account/login');
+  await expectVisited(app, '/tab/presentation');
+  expect(app.console, 'the calculators hub is guarded').toContain(GUARD);
+  expect(app.visited.indexOf('/tab/presentation'), 'the slides come after the login screen').toBeGreaterThan(
+    app.visited.indexOf('/tab/account/login'),
+  );
+  await app.shot('first-start');
+  await app.openMenu();
+  expect(await app.menuTexts()).toEqual(SIGNED_OUT);
+  await app.shot('menu-signed-out');
+});
+
+test('an unknown address lands on the calculators hub’s guard', async ({ app }) => {
+  await app.open('/tab/nie/ma/takiego/ekranu');
+  await expect.poll(() => app.console.includes(GUARD)).toBe(true);
+  await expectVisited(app, '/tab/account/login');
+});
+
+test('a signed-in user sees the signed-in side menu and loses it after signing out', async ({ app }) => {
+  await app.open('/');
+  await app.signIn();
+  const menu = await app.openMenu();
+  await expect(menu.locator('[data-test="menu-user"]')).toHaveText('Ala');
+  await expect.poll(() => app.menuTexts()).toEqual(SIGNED_IN);
+  await app.shot('menu-signed-in');
+  await app.signOut();
+  await expect(menu.locator('[data-test="menu-user"]')).toHaveCount(0);
+  await expect.poll(() => app.menuTexts()).toEqual(SIGNED_OUT);
+});
+
+test('with an account, an unknown address opens the calculators hub, kept while the user moves on', async ({
+  app,
+  page,
+}) => {
+  await app.open('/');
+  await app.signIn();
+  await app.open('/tab/nie/ma/takiego/ekranu');
+  const hub = page.locator('[data-screen="tab.account.calculators-dashboard"]');
+  await expect(hub.getByRole('heading', { name: 'Kalkulatory' })).toBeVisible();
+  await expect(hub.locator('.fw-calc-card__title')).toHaveText([
+    'Fenwiro',
+    'Kalkulator Ćwiczeń',
+    'Kalkulator BMI',
+    'Kalkulator Przemiany Materii',
+  ]);
+  expect(page.url()).toMatch(/\/tab\/account\/calculators$/);
+  await app.shot('calculators-hub');
+  // The calculators come with their own screens; until then the hub stays where it is.
+  await hub.getByText('Kalkulator BMI').click();
+  await expect(hub).toBeVisible();
+});
+
+test.describe('on a device set to English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('switching the language changes the menu’s texts at once', async ({ app, page }) => {
+    await app.open('/');
+    await app.openMenu();
+    await expect
+      .poll(() => app.menuTexts())
+      .toEqual([
+        'Calorie Calculator',
+        'Kalkulator ćwiczeń',
+        'BMI Calculator',
+        'Metabolic rate',
+        'Dietetyczne Przepisy',
+        'Ustawienia',
+        'Sign in',
+        'Rejestracja',
+        'Report a problem',
+        'Settings',
+        'Sources',
+        'About the app',
+      ]);
+    await app.shot('menu-english');
+    await page.evaluate(() => ((globalThis as unknown as { stillHere: boolean }).stillHere = true));
+    await app.setLanguage('pl');
+    await expect.poll(() => app.menuTexts()).toEqual(SIGNED_OUT);
+    expect(await page.evaluate(() => (globalThis as unknown as { stillHere?: boolean }).stillHere)).toBe(
+      true,
+    );
+    expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('pl');
+  });
+});

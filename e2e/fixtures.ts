@@ -90,6 +90,8 @@ export const test = base.extend<{ app: AppPage }>({
         await page.getByRole('button', { name: 'Menu' }).click();
         const menu = page.locator('ion-menu');
         await expect(menu.locator('ion-content')).toBeVisible();
+        // Open means slid all the way in.
+        await expect.poll(async () => (await menu.locator('ion-header').boundingBox())?.x).toBe(0);
         return menu;
       },
       async menuTexts() {

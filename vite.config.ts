@@ -1,5 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { cpSync, createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join, normalize, resolve } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
 
@@ -17,7 +18,29 @@ const servicePaths = [
   '/regulamin',
   '/polityka-prywatnosci',
   '/nowe-haslo',
+  '/uzytkownik',
 ];
+
+const DATA_DIR = resolve('src/data');
+
+/**
+ * The shipped catalogues live in src/data/ and are read by the app from data/ of its package: the
+ * dev server serves them there, and the build copies them in.
+ */
+const shippedData: Plugin = {
+  name: 'fenwiro-shipped-data',
+  configureServer(server) {
+    server.middlewares.use('/data', (request, response, next) => {
+      const file = join(DATA_DIR, normalize(decodeURIComponent((request.url ?? '/').split('?')[0])));
+      if (!file.startsWith(DATA_DIR) || !existsSync(file) || !statSync(file).isFile()) return next();
+      response.setHeader('Content-Type', 'application/json; charset=utf-8');
+      createReadStream(file).pipe(response);
+    });
+  },
+  writeBundle(options) {
+    if (existsSync(DATA_DIR) && options.dir) cpSync(DATA_DIR, join(options.dir, 'data'), { recursive: true });
+  },
+};
 
 /**
  * Ionic's package marks none of its modules free of side effects, so every component would be
@@ -130,7 +153,13 @@ function ionicComponentsWithTheirScreens(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), ionicComponentsTreeShaking, ionicComponentsWithTheirScreens(), sideEffectFreeModules],
+  plugins: [
+    vue(),
+    shippedData,
+    ionicComponentsTreeShaking,
+    ionicComponentsWithTheirScreens(),
+    sideEffectFreeModules,
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(version),
     // Every component is written with `setup`: the options API's support is not shipped.

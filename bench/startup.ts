@@ -33,7 +33,7 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const bodies: Promise<number>[] = [];
+  const bodies = new Map<string, Promise<number>>();
   const catalogueRequests: string[] = [];
   page.on('request', (request) => {
     if (CATALOGUE.test(request.url())) catalogueRequests.push(request.url());
@@ -41,7 +41,8 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   page.on('response', (response) => {
     const type = response.request().resourceType();
     if (type !== 'script' && type !== 'stylesheet') return;
-    bodies.push(
+    bodies.set(
+      response.url(),
       response.body().then(
         (body) => gzipSync(body, { level: 9 }).length,
         () => 0,
@@ -59,7 +60,12 @@ async function measure(browser: Browser, url: string): Promise<Run> {
     },
   );
   const firstScreenMs = (await mark.jsonValue()) as number;
-  const sizes = await Promise.all(bodies);
+  // Only what had arrived when the first screen stood; later screens load their own afterwards.
+  const before = await page.evaluate((at) => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return entries.filter((entry) => entry.responseEnd <= at).map((entry) => entry.name);
+  }, firstScreenMs);
+  const sizes = await Promise.all(before.filter((url) => bodies.has(url)).map((url) => bodies.get(url)!));
   await context.close();
   return {
     firstScreenMs,

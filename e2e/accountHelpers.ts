@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { AppPage } from './fixtures';
+import { MONTH_LABELS } from '../src/shell/widgets/dateSelector';
 
 /** Whether an Ionic button is disabled, as its element says (the attribute's form varies). */
 export async function expectDisabled(button: Locator, disabled: boolean): Promise<void> {
@@ -20,21 +21,6 @@ export function freshEmail(label: string): string {
   return `${label}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@fenwiro.test`;
 }
 
-const MONTHS = [
-  'Styczeń',
-  'Luty',
-  'Marzec',
-  'Kwiecień',
-  'Maj',
-  'Czerwiec',
-  'Lipiec',
-  'Sierpień',
-  'Wrzesień',
-  'Październik',
-  'Listopad',
-  'Grudzień',
-];
-
 /** Picks a day in the date selector inside `scope`: the picker moves month by month, so the steps are clicked in the page. */
 export async function pickDate(
   page: Page,
@@ -47,11 +33,12 @@ export async function pickDate(
   const picker = page.locator('.fw-picker');
   await expect(picker).toBeVisible();
   const shownMonth = picker.locator('.fw-picker__month');
-  const wanted = `${MONTHS[month - 1]} ${year}`;
+  const wanted = `${MONTH_LABELS[month - 1]} ${year}`;
   // Clicks made while the popup is still coming in can be lost: count again until the month is reached.
   await expect(async () => {
     const [name, shownYear] = ((await shownMonth.textContent()) ?? '').trim().split(' ');
-    const back = (Number(shownYear) - year) * 12 + (MONTHS.indexOf(name) - (month - 1));
+    const back =
+      (Number(shownYear) - year) * 12 + ((MONTH_LABELS as readonly string[]).indexOf(name) - (month - 1));
     await page.evaluate((steps) => {
       // Ionic hands a button's accessible name to its inner button: the picker's first button is the month
       // back, its second the month forward.

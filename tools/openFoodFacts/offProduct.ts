@@ -1,19 +1,8 @@
+import type { ImportedProduct } from '../../server/src/storage/productImport';
 import { categoryOfTags } from './categoryTags';
 
-/** A product of the export that may join the catalogue. */
-export interface OffCandidate {
-  barcode: string;
-  name: string;
-  name_en: string | null;
-  /** Null when no category tag of the product names one of ours. */
-  category_id: number | null;
-  calories: number;
-  protein: number;
-  fat: number;
-  carbohydrates: number;
-  /** Grams of one serving, when the export's serving size reads as grams. */
-  serving_size: number | null;
-}
+/** A product of the export that may join the catalogue: the form the service's storage imports. */
+export type OffCandidate = ImportedProduct;
 
 /** Why a line of the export is not imported. */
 export type SkipReason = 'malformed' | 'noName' | 'incomplete' | 'implausible' | 'noBarcode' | 'duplicate';

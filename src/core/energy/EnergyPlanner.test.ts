@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { addCalendarDays, EnergyPlanner } from './EnergyPlanner';
 import type { Person } from './types';
 
@@ -178,15 +178,7 @@ describe('getPossibleWeeklyKgLoss', () => {
 });
 
 describe('across a daylight-saving change', () => {
-  const zone = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = 'Europe/Warsaw';
-  });
-  afterAll(() => {
-    if (zone === undefined) delete process.env.TZ;
-    else process.env.TZ = zone;
-  });
-
+  // The test run's time zone is Europe/Warsaw (vitest.config.ts), where these clock changes happen.
   it.each([
     // Clocks go back on 26 October 2025: the span holds a 25-hour day.
     [20, 9, 10, 30, 11],

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EnergyPlanner } from './EnergyPlanner';
 import { planGoalCalories, type GoalCaloriePlanInput } from './goalCaloriePlan';
 import type { Person } from './types';
@@ -145,15 +145,7 @@ describe('planGoalCalories', () => {
 });
 
 describe('planGoalCalories across a daylight-saving change', () => {
-  const zone = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = 'Europe/Warsaw';
-  });
-  afterAll(() => {
-    if (zone === undefined) delete process.env.TZ;
-    else process.env.TZ = zone;
-  });
-
+  // The test run's time zone is Europe/Warsaw (vitest.config.ts), where these clock changes happen.
   it('counts the due date in calendar days at the same clock time', () => {
     // Clocks go back on 26 October 2025.
     const now = new Date(2025, 9, 20, 12).getTime();

@@ -17,20 +17,31 @@ import { startShell } from './shell/bootstrap';
 import { createAppContext } from './shell/createAppContext';
 import { ionicDialogs } from './shell/overlays/ionicDialogs';
 
-const settings = readAppSettings(location.origin, import.meta.env.BASE_URL, import.meta.env, __APP_VERSION__);
-const platform = webPlatform(settings);
-if (earlyCredentials) platform.credentials = earlyCredentials;
-const e2e = import.meta.env.VITE_E2E === '1' ? await import('./shell/e2eHooks') : null;
-if (e2e) platform.push = e2e.e2ePush;
+// No await at the top level: the entry shares its chunk with the modules that screens import, and
+// an await here would hold every screen's import until the whole start is over.
+async function boot(): Promise<void> {
+  const settings = readAppSettings(
+    location.origin,
+    import.meta.env.BASE_URL,
+    import.meta.env,
+    __APP_VERSION__,
+  );
+  const platform = webPlatform(settings);
+  if (earlyCredentials) platform.credentials = earlyCredentials;
+  const e2e = import.meta.env.VITE_E2E === '1' ? await import('./shell/e2eHooks') : null;
+  if (e2e) platform.push = e2e.e2ePush;
 
-const setDateLocale = (code: string) => void dayjs.locale(code);
-const app = createAppContext({
-  platform,
-  settings,
-  history: createWebHistory(import.meta.env.BASE_URL),
-  dialogs: ionicDialogs,
-  setDateLocale,
-  reload: () => location.reload(),
-});
-e2e?.installE2eHooks(app);
-await startShell(app, setDateLocale, '#app');
+  const setDateLocale = (code: string) => void dayjs.locale(code);
+  const app = createAppContext({
+    platform,
+    settings,
+    history: createWebHistory(import.meta.env.BASE_URL),
+    dialogs: ionicDialogs,
+    setDateLocale,
+    reload: () => location.reload(),
+  });
+  e2e?.installE2eHooks(app);
+  await startShell(app, setDateLocale, '#app');
+}
+
+void boot();

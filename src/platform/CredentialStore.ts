@@ -76,12 +76,17 @@ export class IndexedDbCredentialStore implements CredentialStore {
 
   async readAll(): Promise<Credentials> {
     await this.queue;
+    // A browser that has never stored a secret has no database yet: making one only to find it
+    // empty would hold up the start.
+    if (!this.database && !(await this.exists())) return {};
     const db = await this.open();
     const store = db.transaction(SECRETS, 'readonly').objectStore(SECRETS);
     const sealed = await Promise.all(
       CREDENTIAL_NAMES.map((name) => settle(store.get(name) as IDBRequest<SealedValue | undefined>)),
     );
     const credentials: Credentials = {};
+    // Nothing stored, nothing to open: the key is made when the first secret is written.
+    if (sealed.every((value) => !value)) return credentials;
     const key = await this.cryptoKey();
     for (const [index, value] of sealed.entries()) {
       if (!value) continue;
@@ -114,6 +119,17 @@ export class IndexedDbCredentialStore implements CredentialStore {
     if (sealed) store.put(sealed, name);
     else store.delete(name);
     await finished(transaction);
+  }
+
+  /** Whether the database is there; true where the browser cannot list its databases. */
+  private async exists(): Promise<boolean> {
+    if (typeof this.factory.databases !== 'function') return true;
+    try {
+      const databases = await this.factory.databases();
+      return databases.some((database) => database.name === this.databaseName);
+    } catch {
+      return true;
+    }
   }
 
   private open(): Promise<IDBDatabase> {

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { IndexedDbCredentialStore } from './CredentialStore';
 import { opfsFileStore } from './FileStore';
 import { fetchHttpClient, HttpFailure } from './HttpClient';
@@ -44,6 +44,19 @@ describe('IndexedDbCredentialStore', () => {
     expect(raw).not.toContain('EAAB-token');
     await store.write('ACCESS_TOKEN', null);
     expect(await store.readAll()).toEqual({ USER_PASSWORD: 'p&s=w +#1 zażółć' });
+  });
+
+  it('reads a browser that never stored a secret as empty, without making the database or a key', async () => {
+    const name = freshName();
+    const subtle = { generateKey: vi.fn(), decrypt: vi.fn(), encrypt: vi.fn() } as unknown as SubtleCrypto;
+    expect(await new IndexedDbCredentialStore(indexedDB, subtle, name).readAll()).toEqual({});
+    expect((await indexedDB.databases()).map((database) => database.name)).not.toContain(name);
+    expect(subtle.generateKey).not.toHaveBeenCalled();
+    // Once written and emptied again, the database is there and reads empty just the same.
+    const store = new IndexedDbCredentialStore(indexedDB, crypto.subtle, name);
+    await store.write('USER_PASSWORD', 'x');
+    await store.write('USER_PASSWORD', null);
+    expect(await new IndexedDbCredentialStore(indexedDB, crypto.subtle, name).readAll()).toEqual({});
   });
 
   it('keeps the last of writes started together', async () => {

@@ -1,4 +1,4 @@
-import { IonicVue, menuController } from '@ionic/vue';
+import { IonicVue } from '@ionic/vue';
 import { createApp, shallowReactive, type App as VueApp } from 'vue';
 import App from './App.vue';
 import { AppCtrl } from './AppCtrl';
@@ -28,7 +28,7 @@ export async function startShell(
       events: services.events,
       user: services.model.User,
       nav,
-      menu: { close: () => menuController.close('fw-menu') },
+      menu: { close: () => import('./menu/menuControl').then((control) => control.closeMenu()) },
       showUrl: app.showUrl,
     }),
   );

@@ -1,13 +1,7 @@
 import type MiniSearch from 'minisearch';
 import type { HttpClient } from '../../platform/index';
 import type { FileCache } from '../storage/FileCache';
-import {
-  buildSearchIndex,
-  loadSearchIndex,
-  PHONE_INDEX_NAME_WEIGHT,
-  type IndexableRecord,
-  type IndexDocument,
-} from './searchOptions';
+import type { IndexableRecord, IndexDocument } from './searchOptions';
 
 export type SearchIndex = MiniSearch<IndexDocument>;
 
@@ -98,6 +92,8 @@ export class SearchIndexLoader {
   }
 
   private async obtain(): Promise<SearchIndex> {
+    // The search engine comes with the first search, not with the app's start.
+    const { buildSearchIndex, loadSearchIndex, PHONE_INDEX_NAME_WEIGHT } = await import('./searchOptions');
     try {
       const copy = JSON.parse(await this.context.fileCache.read(this.indexName)) as { data?: unknown } | null;
       if (copy?.data == null) throw new Error(`${this.indexName} holds no index`);

@@ -77,6 +77,9 @@ const DEFINE_IMPORT =
   /import \{ defineCustomElement as (defineCustomElement[$\w]*) \} from '([^']+\/components\/ion-[a-z-]+\.js)';\n/g;
 const CONTAINER =
   /(const (Ion\w+) = \/\*@__PURE__\*\/ define(?:Overlay)?Container\('ion-[a-z-]+', )(defineCustomElement[$\w]*)(?![$\w])/g;
+// The icon's wrapper is written by hand and defines its element as it is set up.
+const ICON_WRAPPER =
+  /(const (IonIcon) = \/\*@__PURE__\*\/ defineComponent\(\(props, \{ slots \}\) => \{\n)\s+(defineCustomElement[$\w]*)\(\);\n/;
 const CONTROLLER =
   /(const \w+Controller = \/\*@__PURE__\*\/ createController\()(defineCustomElement[$\w]*)(?![$\w])/g;
 const CONTROLLER_CREATE = `        defineCustomElement();
@@ -93,8 +96,10 @@ function mentions(code: string, name: string): boolean {
 function ionicDefinitions(): { components: Map<string, string>; modules: Map<string, string> } {
   const source = readFileSync(IONIC_VUE, 'utf8');
   const modules = new Map([...source.matchAll(DEFINE_IMPORT)].map(([, local, path]) => [local, path]));
+  const icon = source.match(ICON_WRAPPER);
+  if (!icon) throw new Error('Ionic’s icon wrapper changed: review the build plugin');
   const components = new Map(
-    [...source.matchAll(CONTAINER)].map(([, , name, local]) => [name, modules.get(local)!]),
+    [...source.matchAll(CONTAINER), icon].map(([, , name, local]) => [name, modules.get(local)!]),
   );
   return { components, modules };
 }
@@ -118,6 +123,7 @@ function ionicComponentsWithTheirScreens(): Plugin {
         // controllers load theirs when an overlay is first created.
         let wrappers = code
           .replace(CONTAINER, (_, head: string) => `${head}undefined`)
+          .replace(ICON_WRAPPER, (_, head: string) => head)
           .replace(
             CONTROLLER,
             (_, head: string, local: string) =>

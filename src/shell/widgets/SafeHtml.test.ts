@@ -1,0 +1,39 @@
+// @vitest-environment jsdom
+// DOMPurify needs a complete DOM; happy-dom's parser lets some attributes through that browsers drop.
+import { mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import SafeHtml, { sanitize } from './SafeHtml';
+
+describe('sanitize', () => {
+  it.each([
+    ['<b>Tłusto</b> i <i>słodko</i>', '<b>Tłusto</b> i <i>słodko</i>'],
+    ['<p>Przed<script>alert(1)</script>po</p>', '<p>Przedpo</p>'],
+    ['<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+    ['<a href="javascript:alert(1)">link</a>', '<a>link</a>'],
+    [
+      '<a href="https://fenwiro.pl/regulamin">Regulamin</a>',
+      '<a href="https://fenwiro.pl/regulamin">Regulamin</a>',
+    ],
+    ['<iframe src="https://example.com"></iframe>tekst', 'tekst'],
+    ['<svg><g onload="alert(1)"></g></svg>', '<svg><g></g></svg>'],
+  ])('%s', (html, clean) => {
+    expect(sanitize(html)).toBe(clean);
+  });
+
+  it.each([undefined, null, ''])('gives an empty text for %s', (value) => {
+    expect(sanitize(value)).toBe('');
+  });
+
+  it('turns other values into text', () => {
+    expect(sanitize(42)).toBe('42');
+  });
+});
+
+describe('SafeHtml', () => {
+  it('shows the cleaned markup in the tag it is given, and follows a change', async () => {
+    const wrapper = mount(SafeHtml, { props: { html: '<b>ok</b><script>alert(1)</script>', tag: 'p' } });
+    expect(wrapper.html()).toBe('<p><b>ok</b></p>');
+    await wrapper.setProps({ html: '<u onclick="alert(1)">zmiana</u>' });
+    expect(wrapper.html()).toBe('<p><u>zmiana</u></p>');
+  });
+});

@@ -59,6 +59,23 @@ function finished(transaction: IDBTransaction): Promise<void> {
 }
 
 /**
+ * The page's note that this browser has written secrets: the first start of a browser that has
+ * none then needs no database at all. The note itself holds no secret.
+ */
+export const CREDENTIALS_WRITTEN_NOTE = 'fenwiro.credentials-written';
+
+type NoteStore = Pick<Storage, 'getItem' | 'setItem'>;
+
+function pageStorage(): NoteStore | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    // Storage the browser refuses to the page.
+    return null;
+  }
+}
+
+/**
  * The web store: IndexedDB holding each secret encrypted with AES-GCM under a key that the page
  * cannot export, itself kept in IndexedDB. A copied database is useless without the browser's key.
  */
@@ -72,6 +89,7 @@ export class IndexedDbCredentialStore implements CredentialStore {
     private readonly factory: IDBFactory = globalThis.indexedDB,
     private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
     private readonly databaseName = 'fenwiro-credentials',
+    private readonly notes: NoteStore | null = pageStorage(),
   ) {}
 
   async readAll(): Promise<Credentials> {
@@ -103,6 +121,7 @@ export class IndexedDbCredentialStore implements CredentialStore {
   }
 
   private async writeNow(name: CredentialName, value: string | null): Promise<void> {
+    if (value !== null) this.note('1');
     const db = await this.open();
     let sealed: SealedValue | undefined;
     if (value !== null) {
@@ -121,14 +140,30 @@ export class IndexedDbCredentialStore implements CredentialStore {
     await finished(transaction);
   }
 
-  /** Whether the database is there; true where the browser cannot list its databases. */
+  /**
+   * Whether secrets may be stored: the page's note says so at once; without page storage the
+   * browser's list of databases answers, and where there is none either, the database is opened.
+   */
   private async exists(): Promise<boolean> {
+    const note = this.note();
+    if (note !== undefined) return note === '1';
     if (typeof this.factory.databases !== 'function') return true;
     try {
       const databases = await this.factory.databases();
       return databases.some((database) => database.name === this.databaseName);
     } catch {
       return true;
+    }
+  }
+
+  /** Reads the note, or writes it; undefined where the page's storage cannot be used. */
+  private note(value?: '1'): string | null | undefined {
+    try {
+      if (!this.notes) return undefined;
+      if (value) this.notes.setItem(CREDENTIALS_WRITTEN_NOTE, value);
+      return this.notes.getItem(CREDENTIALS_WRITTEN_NOTE);
+    } catch {
+      return undefined;
     }
   }
 

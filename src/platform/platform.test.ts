@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
-import { IndexedDbCredentialStore } from './CredentialStore';
+import { CREDENTIALS_WRITTEN_NOTE, IndexedDbCredentialStore } from './CredentialStore';
 import { opfsFileStore } from './FileStore';
 import { fetchHttpClient, HttpFailure } from './HttpClient';
 import { parseOauthReturn } from './SocialLogin';
@@ -57,6 +57,21 @@ describe('IndexedDbCredentialStore', () => {
     await store.write('USER_PASSWORD', 'x');
     await store.write('USER_PASSWORD', null);
     expect(await new IndexedDbCredentialStore(indexedDB, crypto.subtle, name).readAll()).toEqual({});
+  });
+
+  it('reads the page’s note first: without it no database is opened; a written secret sets it', async () => {
+    const name = freshName();
+    const notes = new Map<string, string>();
+    const page = { getItem: (key: string) => notes.get(key) ?? null, setItem: notes.set.bind(notes) };
+    const factory = { open: vi.fn((...args: Parameters<IDBFactory['open']>) => indexedDB.open(...args)) };
+    const store = () =>
+      new IndexedDbCredentialStore(factory as unknown as IDBFactory, crypto.subtle, name, page);
+    expect(await store().readAll()).toEqual({});
+    expect(factory.open).not.toHaveBeenCalled();
+    await store().write('ACCESS_TOKEN', 'EAAB-token');
+    expect(notes.get(CREDENTIALS_WRITTEN_NOTE)).toBe('1');
+    expect(await store().readAll()).toEqual({ ACCESS_TOKEN: 'EAAB-token' });
+    expect([...notes.values()].join()).not.toContain('EAAB');
   });
 
   it('keeps the last of writes started together', async () => {

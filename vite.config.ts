@@ -182,58 +182,6 @@ function startChunk(): { plugin: Plugin; test: (id: string) => boolean } {
 }
 const start = startChunk();
 
-// The screen a first start opens: without a stored session every start leads to the sign-in screen.
-const FIRST_START_SCREEN = resolve('src/account/Login.vue');
-const APP_PAGE = resolve('index.html');
-
-/**
- * The page asks for the first start's screen together with the app's own code, so that it is
- * there when the first route is entered instead of being fetched only then.
- */
-function firstScreenPreload(): Plugin {
-  let base = '/';
-  return {
-    name: 'fenwiro-first-screen-preload',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, { bundle, filename }) {
-        // Other pages built with this set-up (the start-up benchmark's reference) have no such screen.
-        if (filename !== APP_PAGE) return;
-        const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk');
-        const screen = chunks.find((chunk) => chunk.facadeModuleId === FIRST_START_SCREEN);
-        if (!screen) throw new Error('the first start’s screen has no chunk of its own: review the build');
-        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const files = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (fileName: string) => {
-          const chunk = byName.get(fileName);
-          if (!chunk || files.has(fileName) || html.includes(fileName)) return;
-          files.add(fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          chunk.imports.forEach(visit);
-        };
-        visit(screen.fileName);
-        return [
-          ...[...files].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
-            injectTo: 'head' as const,
-          })),
-          ...[...styles].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
-            injectTo: 'head' as const,
-          })),
-        ];
-      },
-    },
-  };
-}
-
 export default defineConfig({
   plugins: [
     vue(),
@@ -242,7 +190,6 @@ export default defineConfig({
     ionicComponentsWithTheirScreens(),
     sideEffectFreeModules,
     start.plugin,
-    firstScreenPreload(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(version),

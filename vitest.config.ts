@@ -7,7 +7,7 @@ process.env.TZ = 'Europe/Warsaw';
 export default defineConfig({
   plugins: [vue()],
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts', 'build/**/*.test.ts'],
     // Logic runs in Node; a component test asks for a DOM with `// @vitest-environment happy-dom`.
     environment: 'node',
   },

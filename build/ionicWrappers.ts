@@ -3,9 +3,11 @@ import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
 
 export const IONIC_VUE = createRequire(import.meta.url).resolve('@ionic/vue');
-// The package's local names of the define functions hold "$" signs (defineCustomElement$1k, defineCustomElement$$).
+// The package's local names of the define functions hold "$" signs (defineCustomElement$1k, defineCustomElement$$);
+// one of them, the first imported, keeps the plain name.
 const DEFINE_IMPORT =
-  /import \{ defineCustomElement as (defineCustomElement[$\w]*) \} from '([^']+\/components\/ion-[a-z-]+\.js)';\n/g;
+  /import \{ defineCustomElement(?: as (defineCustomElement[$\w]*))? \} from '([^']+\/components\/ion-[a-z-]+\.js)';\n/g;
+const PLAIN_DEFINE = 'defineCustomElement';
 const CONTAINER =
   /(const (Ion\w+) = \/\*@__PURE__\*\/ define(?:Overlay)?Container\('ion-[a-z-]+', )(defineCustomElement[$\w]*)(?![$\w])/g;
 // The icon's wrapper is written by hand and defines its element as it is set up.
@@ -32,7 +34,9 @@ function mentions(code: string, name: string): boolean {
 
 /** Ionic's plain components and the module that defines each, read from the Vue package's source. */
 export function ionicDefinitions(source: string): IonicDefinitions {
-  const modules = new Map([...source.matchAll(DEFINE_IMPORT)].map(([, local, path]) => [local, path]));
+  const modules = new Map(
+    [...source.matchAll(DEFINE_IMPORT)].map(([, local = PLAIN_DEFINE, path]) => [local, path]),
+  );
   const icon = source.match(ICON_WRAPPER);
   if (!icon) throw new Error('Ionic’s icon wrapper changed: review the build plugin');
   const components = new Map(
@@ -60,8 +64,8 @@ export function rewriteIonicVue(code: string, { modules }: IonicDefinitions): st
       CONTROLLER_CREATE,
       '        return Promise.resolve(defineCustomElement()).then(() => oldCreate({ ...options, delegate }));',
     );
-  return wrappers.replace(DEFINE_IMPORT, (line, local: string) =>
-    mentions(wrappers.replace(line, ''), local) ? line : '',
+  return wrappers.replace(DEFINE_IMPORT, (line, local: string | undefined) =>
+    mentions(wrappers.replace(line, ''), local ?? PLAIN_DEFINE) ? line : '',
   );
 }
 

@@ -25,8 +25,17 @@ export function installE2eHooks(app: AppContext): void {
   };
   const hooks: E2eHooks = {
     deliverPush: (message) => e2ePush.deliver(message),
-    signIn: async (email, password) => (await handleLogin(account, email, password)).ok,
-    signOut: async () => (await signOut(account)).ok,
+    // Answered once the session is in the credential store: the tests reload the page right after.
+    signIn: async (email, password) => {
+      const { ok } = await handleLogin(account, email, password);
+      await app.services.auth.stored();
+      return ok;
+    },
+    signOut: async () => {
+      const { ok } = await signOut(account);
+      await app.services.auth.stored();
+      return ok;
+    },
     setLanguage: (code) => void app.language.setLanguage(code),
   };
   (globalThis as unknown as { fenwiroE2E: E2eHooks }).fenwiroE2E = hooks;

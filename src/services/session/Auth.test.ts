@@ -246,3 +246,28 @@ describe('savePushToken', () => {
     });
   });
 });
+
+describe('stored', () => {
+  it('settles only once every secret changed so far is in the credential store, failed writes included', async () => {
+    const store = new MemoryCredentialStore();
+    const pending: (() => void)[] = [];
+    const write = store.write.bind(store);
+    store.write = (name, value) =>
+      new Promise<void>((resolve, reject) =>
+        pending.push(() =>
+          value === 'broken' ? reject(new Error('full')) : write(name, value).then(resolve),
+        ),
+      );
+    const { services } = testServices({ credentials: store });
+    const auth = services.auth;
+    await auth.ready();
+    auth.changeSession({ login: 'ala@fenwiro.test', password: 'tajne', accessToken: 'broken' });
+    let settled = false;
+    const stored = auth.stored().then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    for (const finish of pending) finish();
+    await stored;
+    expect(store.entries.get('USER_PASSWORD')).toBe('tajne');
+  });
+});

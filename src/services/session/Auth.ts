@@ -63,6 +63,8 @@ export class Auth implements ParamsProvider {
   /** Counts resets, so that a reply to a session that has since ended confirms nothing. */
   private generation = 0;
   private readonly loaded: Promise<void>;
+  /** The credential writes started so far, settled or not. */
+  private writes: Promise<unknown> = Promise.resolve();
   private readonly logger: Logger;
 
   constructor(private readonly deps: AuthDependencies) {
@@ -73,6 +75,11 @@ export class Auth implements ParamsProvider {
   /** Settles once the stored secrets are in memory. */
   ready(): Promise<void> {
     return this.loaded;
+  }
+
+  /** Settles once every change of the secrets made so far has reached the credential store. */
+  stored(): Promise<void> {
+    return this.writes.then(() => undefined);
   }
 
   /** True, false, or undefined while no `authenticate` has answered in this run. */
@@ -96,9 +103,10 @@ export class Auth implements ParamsProvider {
     this.changedSecrets.add(name);
     if (value === null) delete this.secrets[name];
     else this.secrets[name] = value;
-    this.deps.credentials.write(name, value).catch(() => {
+    const write = this.deps.credentials.write(name, value).catch(() => {
       this.logger.warn(`${name} could not be written to the credential store`);
     });
+    this.writes = Promise.all([this.writes, write]);
   }
 
   private setStored(key: string, value: string | null): void {

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
-import { ionicComponentsWithTheirScreens } from './build/ionicWrappers';
-import { shippedData } from './build/shippedData';
-import { ionicComponentsTreeShaking, sideEffectFreeModules } from './build/sideEffects';
-import { startChunk } from './build/startChunk';
+import { ionicComponentsWithTheirScreens } from './build/ionicWrappers.ts';
+import { shippedData } from './build/shippedData.ts';
+import { ionicComponentsTreeShaking, sideEffectFreeModules } from './build/sideEffects.ts';
+import { startChunk } from './build/startChunk.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;

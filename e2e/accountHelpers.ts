@@ -53,21 +53,9 @@ export async function pickDate(
   await expect(picker).toHaveCount(0);
 }
 
-/**
- * The route the app went to: its screen shows, or, for a route that later work builds, the router
- * says that it cannot open it yet and stays.
- */
+/** The route the app went to: its screen shows (a screen still being built shows as such, under its route). */
 export async function expectOpened(app: AppPage, name: string): Promise<void> {
-  const refusals = [
-    `[router] ${name} has no screen yet; the navigation is refused`,
-    `[router] there is no route named "${name}"`,
-  ];
-  const screen = app.page.locator(`[data-screen="${name}"]`);
-  await expect
-    .poll(async () => (await screen.isVisible()) || app.console.some((line) => refusals.includes(line)), {
-      message: `the app should go to ${name}`,
-    })
-    .toBe(true);
+  await expect(app.page.locator(`[data-screen="${name}"]`), `the app should go to ${name}`).toBeVisible();
 }
 
 /** The newest mail in the outbox folder for the address, as text. */

@@ -1,3 +1,4 @@
+import { expectOpened } from './accountHelpers';
 import { expect, expectVisited, test } from './fixtures';
 
 const CALCULATORS = [
@@ -58,13 +59,17 @@ test('a signed-in user sees the signed-in side menu and loses it after signing o
   await expect.poll(() => app.menuTexts()).toEqual(SIGNED_OUT);
 });
 
-test('with an account, an unknown address opens the calculators hub, kept while the user moves on', async ({
+test('with an account, an unknown address opens the calculators hub, and the start then the diet dashboard', async ({
   app,
   page,
 }) => {
   await app.open('/');
   await app.signIn();
   await app.open('/tab/nie/ma/takiego/ekranu');
+  await expectVisited(app, '/tab/account/calculators');
+  await expectOpened(app, 'tab.account.diet.dashboard');
+  const menu = await app.openMenu();
+  await menu.locator('[data-test="menu-entry"]', { hasText: 'Kalkulatory' }).click();
   const hub = page.locator('[data-screen="tab.account.calculators-dashboard"]');
   await expect(hub.getByRole('heading', { name: 'Kalkulatory' })).toBeVisible();
   await expect(hub.locator('.fw-calc-card__title')).toHaveText([
@@ -75,9 +80,8 @@ test('with an account, an unknown address opens the calculators hub, kept while 
   ]);
   expect(page.url()).toMatch(/\/tab\/account\/calculators$/);
   await app.shot('calculators-hub');
-  // The calculators come with their own screens; until then the hub stays where it is.
   await hub.getByText('Kalkulator BMI').click();
-  await expect(hub).toBeVisible();
+  await expectOpened(app, 'tab.calculator.bmi');
 });
 
 test.describe('on a device set to English', () => {

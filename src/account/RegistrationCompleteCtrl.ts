@@ -26,6 +26,6 @@ export class RegistrationCompleteCtrl {
   }
 
   goToDiet(): void {
-    void this.deps.nav.go(DIET_DASHBOARD);
+    void this.deps.nav.go(DIET_DASHBOARD, {}, { root: true });
   }
 }

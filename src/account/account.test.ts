@@ -114,7 +114,7 @@ describe('LoginCtrl', () => {
     ctrl.email = 'ala@b.pl';
     ctrl.password = 'tajne-haslo';
     await ctrl.login();
-    expect(s.go).toHaveBeenCalledWith('tab.account.diet.dashboard', {}, { reload: true });
+    expect(s.go).toHaveBeenCalledWith('tab.account.diet.dashboard', {}, { reload: true, root: true });
     expect(ctrl.message).toBe('');
   });
 
@@ -163,7 +163,7 @@ describe('LogoutCtrl', () => {
   it('signs out on opening and then opens the login screen with reload', async () => {
     const s = screen(signedIn);
     await new LogoutCtrl(s.deps).enter();
-    expect(s.go).toHaveBeenCalledWith('tab.account.login', {}, { reload: true });
+    expect(s.go).toHaveBeenCalledWith('tab.account.login', {}, { reload: true, root: true });
     expect(s.services.auth.hasValidParams()).toBe(false);
   });
 
@@ -352,7 +352,7 @@ describe('RegistrationCompleteCtrl', () => {
     expect(ctrl.user).toMatchObject({ id: 7 });
     expect(ctrl.contactEmail).toBe('kontakt@fenwiro.test');
     ctrl.goToDiet();
-    expect(s.go).toHaveBeenCalledWith('tab.account.diet.dashboard');
+    expect(s.go).toHaveBeenCalledWith('tab.account.diet.dashboard', {}, { root: true });
   });
 });
 

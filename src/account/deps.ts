@@ -6,7 +6,13 @@ import type { AnalyticsHelpers, AppContext } from '../shell/index';
 export interface AccountScreenDeps {
   account: AccountDependencies;
   analytics: Pick<AnalyticsHelpers, 'analytics_screen_view'>;
-  nav: { go(name: string, params?: Record<string, string>, options?: { reload?: boolean }): unknown };
+  nav: {
+    go(
+      name: string,
+      params?: Record<string, string>,
+      options?: { reload?: boolean; root?: boolean },
+    ): unknown;
+  };
   browser: InAppBrowser;
   /** The service host, for its own pages. */
   host: string;

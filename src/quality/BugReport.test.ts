@@ -6,7 +6,7 @@ import { BugReport } from './BugReport';
 function form(options: { user?: UserRecord | Error; save?: () => Promise<void> } = {}) {
   const save = vi.fn<(report: unknown) => Promise<void>>(options.save ?? (async () => undefined));
   const status = { success: vi.fn(), error: vi.fn() };
-  const nav = { back: vi.fn() };
+  const nav = { back: vi.fn(() => true), nextViewIsRoot: vi.fn(), go: vi.fn() };
   const user = options.user ?? { id: 7, email: 'ala@b.pl' };
   const ctrl = new BugReport({
     resource: { save },
@@ -97,5 +97,14 @@ describe('BugReport', () => {
     const { ctrl, nav } = form();
     ctrl.cancel();
     expect(nav.back).toHaveBeenCalled();
+    expect(nav.go).not.toHaveBeenCalled();
+  });
+
+  it('Anuluj opens the calculators hub when there is no screen to go back to', () => {
+    const { ctrl, nav } = form();
+    nav.back.mockReturnValue(false);
+    ctrl.cancel();
+    expect(nav.nextViewIsRoot).toHaveBeenCalled();
+    expect(nav.go).toHaveBeenCalledWith('tab.account.calculators-dashboard');
   });
 });

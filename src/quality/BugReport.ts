@@ -12,6 +12,9 @@ export const BUG_KINDS = [
   { value: 'other', caption: 'Inny problem' },
 ] as const;
 
+/** Where "cancel" leads when there is no screen to go back to. */
+export const CANCEL_FALLBACK = 'tab.account.calculators-dashboard';
+
 export const THANKS = 'Dziękujemy za zgłoszenie';
 export const FAILED = 'Wystąpił błąd';
 
@@ -33,7 +36,7 @@ export interface BugReportDeps {
   device: Pick<DeviceInfo, 'details'>;
   ready(): Promise<void>;
   status: { success(text: string): unknown; error(text: string): unknown };
-  nav: { back(): unknown };
+  nav: { back(): boolean; nextViewIsRoot(): void; go(name: string): unknown };
 }
 
 /** The bug report: a form that is written, sent, and can be sent again with the same answers. */
@@ -109,7 +112,10 @@ export class BugReport {
     this.message = '';
   }
 
+  /** Back where the user came from; opened from the side menu, there is nowhere back, so the calculators hub. */
   cancel(): void {
-    void this.deps.nav.back();
+    if (this.deps.nav.back()) return;
+    this.deps.nav.nextViewIsRoot();
+    void this.deps.nav.go(CANCEL_FALLBACK);
   }
 }

@@ -103,7 +103,7 @@ describe.skipIf(missing.length > 0)(title, () => {
       message: 'Niepoprawny login lub hasło.',
     });
     expect(await handleLogin(deps, email, PASSWORD)).toEqual({ ok: true });
-    expect(routes.at(-1)).toEqual(['tab.account.diet.dashboard', {}, { reload: true }]);
+    expect(routes.at(-1)).toEqual(['tab.account.diet.dashboard', {}, { reload: true, root: true }]);
     expect((await services.model.User.get(true)).email).toBe(email);
   });
 
@@ -137,7 +137,7 @@ describe.skipIf(missing.length > 0)(title, () => {
 
   it('signs out: the login screen opens and the old session is no longer accepted', async () => {
     expect(await signOut(deps)).toEqual({ ok: true });
-    expect(routes.at(-1)).toEqual(['tab.account.login', {}, { reload: true }]);
+    expect(routes.at(-1)).toEqual(['tab.account.login', {}, { reload: true, root: true }]);
     expect([services.auth.isAuthenticated(), services.auth.hasValidParams()]).toEqual([false, false]);
     await expect(services.auth.refreshUserData()).rejects.toThrow('login data is incorrect');
   });

@@ -103,7 +103,7 @@ export class Startup {
     if (push.available) void applyPushTokenRule(user, push, this.deps.auth, this.logger);
     if (this.pushFlag) return;
     this.deps.nav.nextViewIsRoot();
-    void this.deps.nav.go(DIET_DASHBOARD);
+    void this.deps.nav.go(DIET_DASHBOARD, {}, { root: true });
   }
 
   /** Every push message: kept in device storage and shown, or its `redirect` opened for a signed-in user. */

@@ -15,7 +15,7 @@ export interface PushNotice {
 export interface NotificationDeps {
   storage: LocalStorage;
   analytics: Pick<AnalyticsHelpers, 'analytics_screen_view'>;
-  nav: { go(name: string): unknown };
+  nav: { nextViewIsRoot(): void; go(name: string): unknown };
   showUrl(url: string): void;
   logger?: Logger;
 }
@@ -23,6 +23,9 @@ export interface NotificationDeps {
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
+
+/** Where the page sends the user when no push message has been stored. */
+export const NO_MESSAGE_ROUTE = 'tab.account.calculators-dashboard';
 
 /** The page of the last push message. Kept once built; it reads the stored message on every entry. */
 export class NotificationCtrl {
@@ -33,16 +36,33 @@ export class NotificationCtrl {
     this.logger = deps.logger ?? createLogger('notification');
   }
 
-  /** Every entry: the stored message is read anew; a missing or broken one leaves the page as it was. */
+  /**
+   * Every entry: the stored message is read anew; a missing or broken one leaves the page as it was.
+   * With no message to show at all, an empty card would be a dead end: the calculators hub opens instead.
+   */
   enter(): void {
+    this.read();
+    this.deps.analytics.analytics_screen_view('Powiadomienie PUSH', 'screen', 'push-notification');
+    if (this.notification === null) {
+      this.deps.nav.nextViewIsRoot();
+      void this.deps.nav.go(NO_MESSAGE_ROUTE);
+    }
+  }
+
+  private read(): void {
+    let stored: unknown;
     try {
-      const stored = this.deps.storage.getObject<unknown>(StorageKeys.NOTIFICATION);
-      if (stored === null || typeof stored !== 'object') throw new Error('no push message is stored');
-      this.notification = stored as PushNotice;
+      stored = this.deps.storage.getObject<unknown>(StorageKeys.NOTIFICATION);
     } catch (failure) {
       this.logger.error('notification error', failure);
+      return;
     }
-    this.deps.analytics.analytics_screen_view('Powiadomienie PUSH', 'screen', 'push-notification');
+    // No message yet is a normal state of a new install, not an error.
+    if (stored === undefined || stored === null)
+      this.logger.warn('notification error', new Error('no push message is stored'));
+    else if (typeof stored !== 'object')
+      this.logger.error('notification error', new Error('not a push message'));
+    else this.notification = stored as PushNotice;
   }
 
   get title(): string {

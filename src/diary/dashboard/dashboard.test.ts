@@ -28,7 +28,7 @@ describe('CalculatorsDashboardCtrl', () => {
 function page(stored?: string) {
   const keyValue = new MemoryKeyValueStore(stored === undefined ? {} : { NOTIFICATION: stored });
   const analytics = { analytics_screen_view: vi.fn() };
-  const nav = { go: vi.fn() };
+  const nav = { go: vi.fn(), nextViewIsRoot: vi.fn() };
   const showUrl = vi.fn();
   const logger = { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
   const ctrl = new NotificationCtrl({ storage: new LocalStorage(keyValue), analytics, nav, showUrl, logger });
@@ -84,16 +84,29 @@ describe('NotificationCtrl', () => {
     );
   });
 
-  it.each([['{broken'], ['"text"'], [undefined]])(
-    'leaves the page as it was and logs "notification error" for %s',
+  it.each([
+    ['{broken', 'error'],
+    ['"text"', 'error'],
+    [undefined, 'warn'],
+  ] as const)('leaves the page as it was and logs "notification error" for %s', (stored, level) => {
+    const { ctrl, keyValue, logger, nav } = page(JSON.stringify({ title: 'Poprzednia' }));
+    ctrl.enter();
+    if (stored === undefined) keyValue.removeItem('NOTIFICATION');
+    else keyValue.setItem('NOTIFICATION', stored);
+    ctrl.enter();
+    expect(ctrl.title).toBe('Poprzednia');
+    expect(logger[level]).toHaveBeenCalledWith('notification error', expect.any(Error));
+    expect(nav.go).not.toHaveBeenCalled();
+  });
+
+  it.each([[undefined], ['{broken']])(
+    'goes on to the calculators hub, as a new history, when it has no message to show (%s)',
     (stored) => {
-      const { ctrl, keyValue, logger } = page(JSON.stringify({ title: 'Poprzednia' }));
+      const { ctrl, nav, logger } = page(stored);
       ctrl.enter();
-      if (stored === undefined) keyValue.removeItem('NOTIFICATION');
-      else keyValue.setItem('NOTIFICATION', stored);
-      ctrl.enter();
-      expect(ctrl.title).toBe('Poprzednia');
-      expect(logger.error).toHaveBeenCalledWith('notification error', expect.any(Error));
+      expect(nav.nextViewIsRoot).toHaveBeenCalled();
+      expect(nav.go).toHaveBeenCalledWith('tab.account.calculators-dashboard');
+      if (stored === undefined) expect(logger.error).not.toHaveBeenCalled();
     },
   );
 

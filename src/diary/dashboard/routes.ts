@@ -1,7 +1,9 @@
 import type { AppRouteRecord } from '../../shell/context';
 
-/** The diary dashboard module's routes that exist so far: the calculators hub and the push-message page. */
+/** The diary dashboard and its score page (built anew on every entry), the calculators hub and the push-message page. */
 export const dashboardRoutes: readonly AppRouteRecord[] = [
+  { name: 'tab.account.main', url: '/brivola/:date', cache: false },
+  { name: 'tab.account.user-score', url: '/brivola/punktacja/:date', cache: false },
   {
     name: 'tab.account.calculators-dashboard',
     url: '/calculators',

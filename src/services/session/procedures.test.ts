@@ -186,7 +186,7 @@ describe('e-mail sign-in', () => {
     const setup = account({}, {}, service({ '/api/v1/user?': () => ({ ...CONFIRMED, tokens: ['other'] }) }));
     expect(await handleLogin(setup.deps, 'ala@b.pl', 'p&1')).toEqual({ ok: true });
     await settle();
-    expect(setup.routes).toEqual([['tab.account.diet.dashboard', {}, { reload: true }]]);
+    expect(setup.routes).toEqual([['tab.account.diet.dashboard', {}, { reload: true, root: true }]]);
     expect(setup.platform.analytics.events()).toEqual([{ name: 'login', details: { method: 'email' } }]);
     expect(setup.platform.http.last('push-token')?.body).toMatchObject({ token: 'push-token-1' });
   });
@@ -219,7 +219,7 @@ describe('Facebook sign-in', () => {
     const setup = account(PRIOR_SESSION, PRIOR_SECRETS);
     expect(await handleFBLogin(setup.deps)).toEqual({ ok: true });
     expect(setup.platform.social.facebook?.scopes).toEqual([['email']]);
-    expect(setup.routes).toEqual([['tab.account.main', {}, { reload: true }]]);
+    expect(setup.routes).toEqual([['tab.account.main', {}, { reload: true, root: true }]]);
     expect(setup.platform.analytics.events()).toEqual([{ name: 'login', details: { method: 'facebook' } }]);
     expect(Object.keys(queryOf(setup.platform.http.requests[0].url))).toEqual([
       't',
@@ -257,7 +257,7 @@ describe('Facebook sign-in', () => {
 describe('Sign in with Apple', () => {
   it.each([
     [true, [['tab.account.setup', { next: 'tab.account.created' }, { reload: true }]], ['sign_up']],
-    [false, [['tab.account.main', {}, { reload: true }]], []],
+    [false, [['tab.account.main', {}, { reload: true, root: true }]], []],
   ])(
     'a new account (%s) opens its route and reports a sign-up only when new',
     async (newUser, routes, events) => {
@@ -454,7 +454,7 @@ describe('sign-out', () => {
   it('opens the login screen with reload once the service has answered', async () => {
     const setup = account(PRIOR_SESSION, PRIOR_SECRETS);
     expect(await signOut(setup.deps)).toEqual({ ok: true });
-    expect(setup.routes).toEqual([['tab.account.login', {}, { reload: true }]]);
+    expect(setup.routes).toEqual([['tab.account.login', {}, { reload: true, root: true }]]);
   });
 
   it('without network ends the session, sends the event and stays', async () => {

@@ -8,7 +8,7 @@ import type { ProfileUpdate, RegistrationForm, UserResource } from './UserResour
 
 /** The one way a procedure changes route. */
 export interface Navigator {
-  go(name: string, params?: Record<string, string>, options?: { reload?: boolean }): unknown;
+  go(name: string, params?: Record<string, string>, options?: { reload?: boolean; root?: boolean }): unknown;
 }
 
 export type AccountAnalytics = Pick<Analytics, 'logEvent'>;
@@ -92,7 +92,7 @@ export async function handleLogin(
   }
   if (deps.push) void applyPushTokenRule(user, deps.push, deps.auth, logger(deps));
   deps.analytics.logEvent('login', { method: 'email' });
-  deps.navigator.go(AccountRoutes.DIET_DASHBOARD, {}, { reload: true });
+  deps.navigator.go(AccountRoutes.DIET_DASHBOARD, {}, { reload: true, root: true });
   return { ok: true };
 }
 
@@ -115,7 +115,7 @@ export async function handleFBLogin(deps: AccountDependencies): Promise<Outcome>
   } catch {
     return { ok: false, message: AccountMessages.FACEBOOK_FAILED };
   }
-  deps.navigator.go(AccountRoutes.MAIN, {}, { reload: true });
+  deps.navigator.go(AccountRoutes.MAIN, {}, { reload: true, root: true });
   return { ok: true };
 }
 
@@ -153,7 +153,7 @@ export async function handleAppleLogin(deps: AccountDependencies): Promise<Outco
     deps.analytics.logEvent('sign_up', { method: 'email' });
     deps.navigator.go(AccountRoutes.SETUP, { next: AccountRoutes.CREATED }, { reload: true });
   } else {
-    deps.navigator.go(AccountRoutes.MAIN, {}, { reload: true });
+    deps.navigator.go(AccountRoutes.MAIN, {}, { reload: true, root: true });
   }
   return { ok: true };
 }
@@ -273,6 +273,6 @@ export async function signOut(deps: Pick<AccountDependencies, 'auth' | 'navigato
   } catch {
     return { ok: false };
   }
-  deps.navigator.go(AccountRoutes.LOGIN, {}, { reload: true });
+  deps.navigator.go(AccountRoutes.LOGIN, {}, { reload: true, root: true });
   return { ok: true };
 }

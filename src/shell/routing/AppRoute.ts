@@ -39,6 +39,6 @@ export interface AppRoute<App = unknown> {
   cache?: boolean;
   /** Values computed before the screen opens, on every entry; the route opens only when all are ready. */
   resolve?: Readonly<Record<string, Resolver<App>>>;
-  /** The screen; a route without one is known but cannot be opened yet. */
+  /** The screen; every route that can be opened has one. */
   view?: ViewLoader;
 }

@@ -26,7 +26,7 @@ const ROUTES: AppRoute[] = [
   { name: 'tab.account', url: '/account', abstract: true },
   { name: 'tab.account.login', url: '/login', view },
   { name: 'tab.account.calculators-dashboard', url: '/calculators', cache: true, view },
-  { name: 'tab.account.logout', url: '/logout' },
+  { name: 'tab.account.logout', url: '/logout', view },
   { name: 'tab.settings', url: '/settings', cache: true, view },
   { name: 'tab.sources', url: '/sources', cache: true, view },
   {
@@ -74,14 +74,10 @@ describe('Navigation', () => {
     expect(nav.shown).toMatchObject({ name: 'tab.account.calculators-dashboard', cached: true });
   });
 
-  it('refuses a route without a screen, logs it and stays where it was', async () => {
-    const { nav, logger, loading } = await started(setUp());
-    expect(await nav.go('tab.account.logout')).toBe(false);
-    expect(nav.currentName).toBe('tab.settings');
-    expect(logger.warn).toHaveBeenCalledWith(
-      'tab.account.logout has no screen yet; the navigation is refused',
+  it('refuses a table with a route that has no screen', () => {
+    expect(() => setUp({ routes: [...ROUTES, { name: 'tab.account.main', url: '/brivola/:date' }] })).toThrow(
+      'the route tab.account.main has no screen',
     );
-    expect(loading.hide).toHaveBeenCalled();
   });
 
   it.each([['tab.nothing'], ['tab.account']])(
@@ -177,6 +173,42 @@ describe('Navigation', () => {
     expect(nav.shown!.entry).toBeGreaterThan(before.entry);
     expect(nav.shown!.key).not.toBe(before.key);
     expect(await nav.go('tab.settings')).toBe(false);
+  });
+
+  it('keeps the name asked for where two routes share an address, and gives a typed address the first', async () => {
+    const routes: AppRoute[] = [
+      ...ROUTES,
+      { name: 'tab.calorie-calc', url: '/calculator2', abstract: true },
+      {
+        name: 'tab.calorie-calc.products',
+        url: '/product-list/:mode',
+        params: { mode: { default: 'SINGLE', squash: true } },
+        view,
+      },
+      {
+        name: 'tab.calorie-calc.products-search',
+        url: '/product-list/:mode/:query',
+        params: { mode: { default: 'SINGLE', squash: true }, query: { default: '', squash: true } },
+        view,
+      },
+    ];
+    const { nav } = await started(setUp({ routes }));
+    await nav.go('tab.calorie-calc.products');
+    expect(nav.currentName).toBe('tab.calorie-calc.products');
+    await nav.go('tab.calorie-calc.products-search', { mode: 'MULTI' });
+    expect(nav.currentName).toBe('tab.calorie-calc.products-search');
+    await nav.go('tab.calorie-calc.products-search', { query: 'ser' });
+    expect(nav.shown).toMatchObject({ name: 'tab.calorie-calc.products-search', params: { query: 'ser' } });
+    await nav.router.push('/tab/calculator2/product-list/MULTI');
+    expect(nav.shown).toMatchObject({ name: 'tab.calorie-calc.products', params: { mode: 'MULTI' } });
+  });
+
+  it('starts a new history for a landing screen', async () => {
+    const { nav } = await started(setUp());
+    await nav.go('tab.sources');
+    expect(nav.isMainView).toBe(false);
+    await nav.go('tab.presentation', {}, { root: true });
+    expect(nav.isMainView).toBe(true);
   });
 
   it('has a back view after an in-screen link and none after a menu entry or going back', async () => {

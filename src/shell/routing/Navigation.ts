@@ -14,11 +14,12 @@ import { createLogger, type Logger } from '../../services/index';
 import type { AppRoute, RouteParams } from './AppRoute';
 import { FALLBACK_URL, LOGIN_ROUTE, needsAccount } from './names';
 import type { RouteTable } from './RouteTable';
-import NoScreen from './NoScreen';
 
 export interface GoOptions {
   /** Enter the route again even when it is the current one, and build a cached screen anew. */
   reload?: boolean;
+  /** The screen starts a new history (a landing screen after signing in or out has no way back). */
+  root?: boolean;
 }
 
 /** What the router needs from the app around it. */
@@ -44,6 +45,8 @@ export interface ShownScreen {
 }
 
 interface Intent {
+  /** The route asked for by name, where another route has the same address. */
+  name?: string;
   root: boolean;
   reload: boolean;
 }
@@ -74,12 +77,15 @@ export class Navigation<App = unknown> {
     history: RouterHistory,
   ) {
     this.logger = host.logger ?? createLogger('router');
-    const routes: RouteRecordRaw[] = table.concrete().map((route) => ({
-      path: table.matcherPath(route.name),
-      name: route.name,
-      component: route.view ?? NoScreen,
-      meta: { route },
-    }));
+    const routes: RouteRecordRaw[] = table.concrete().map((route) => {
+      if (!route.view) throw new Error(`the route ${route.name} has no screen`);
+      return {
+        path: table.matcherPath(route.name),
+        name: route.name,
+        component: route.view,
+        meta: { route },
+      };
+    });
     routes.push({ path: '/:unknown(.*)*', redirect: FALLBACK_URL });
     this.router = createRouter({ history, routes });
     history.listen((_to, _from, info) => {
@@ -112,13 +118,13 @@ export class Navigation<App = unknown> {
   /** Opens the route by name; answers whether it opened. An unknown name leaves the app where it is. */
   async go(name: string, params: Record<string, unknown> = {}, options: GoOptions = {}): Promise<boolean> {
     const route = this.table.get(name);
-    const root = this.nextIsRoot;
+    const root = this.nextIsRoot || options.root === true;
     this.nextIsRoot = false;
     if (!route || route.abstract) {
       this.logger.warn(`there is no route named "${name}"`);
       return false;
     }
-    this.intent = { root, reload: options.reload === true };
+    this.intent = { name, root, reload: options.reload === true };
     const failure = await this.router.push({ path: this.table.href(name, params), force: options.reload });
     return failure === undefined;
   }
@@ -135,8 +141,10 @@ export class Navigation<App = unknown> {
   }
 
   private async beforeEach(to: RouteLocationNormalized): Promise<boolean | RouteLocationRaw> {
-    const route = this.routeOf(to);
-    if (!route) return true;
+    const matched = this.routeOf(to);
+    if (!matched) return true;
+    const route = this.routeAt(to, matched);
+    to.meta.route = route;
     if (!this.sessionRead) {
       // While the stored session is still being read, the screen it most likely leads to loads
       // already: a stored user record means an account, none the login screen.
@@ -149,11 +157,6 @@ export class Navigation<App = unknown> {
     if (needsAccount(route.name) && !this.host.auth.hasValidParams()) {
       this.logger.info(`${route.name} needs an account: opening ${LOGIN_ROUTE}`);
       return { path: this.table.href(LOGIN_ROUTE) };
-    }
-    if (!route.view) {
-      this.logger.warn(`${route.name} has no screen yet; the navigation is refused`);
-      this.host.loading.hide();
-      return false;
     }
     // The resolves start now, while the screen's code loads.
     this.resolving.set(to, this.resolve(route, this.table.readParams(route.name, to.params)));
@@ -175,6 +178,17 @@ export class Navigation<App = unknown> {
       this.intent = { root: false, reload: true };
       return { path: this.table.href(LOGIN_ROUTE), force: true };
     }
+  }
+
+  /**
+   * Two routes can share an address (the product list and its search without a query): the one
+   * asked for by name keeps its name, and an address typed in is the first registered route's.
+   */
+  private routeAt(to: RouteLocationNormalized, matched: AppRoute<App>): AppRoute<App> {
+    const wanted = this.intent?.name;
+    const address = this.table.href(matched.name, to.params);
+    const candidates = wanted ? [this.table.get(wanted)!] : this.table.concrete();
+    return candidates.find((route) => this.table.href(route.name, to.params) === address) ?? matched;
   }
 
   /** Every resolve of the route, run together; one may wait for another by name. */

@@ -1,0 +1,85 @@
+import { expectOpened, skipSlides } from './accountHelpers';
+import { expect, test, type AppPage } from './fixtures';
+
+/** Taps a side-menu entry by its caption. */
+async function tapMenu(app: AppPage, caption: string): Promise<void> {
+  const menu = await app.openMenu();
+  await menu.locator('[data-test="menu-entry"]', { hasText: caption }).first().click();
+  // A tap closes the menu first; the next one opens only once it has closed.
+  await expect(menu.locator('ion-content')).toBeHidden();
+}
+
+test.beforeEach(async ({ page }) => skipSlides(page));
+
+test('a menu entry whose screen is still being built says so and leads back to the calculators hub', async ({
+  app,
+  page,
+}) => {
+  await app.open('/');
+  await app.signIn();
+  await tapMenu(app, 'Lista zakupów');
+  const soon = page.locator('[data-screen="tab.account.shopping.shoppingListMenu"]');
+  await expect(soon.getByRole('heading', { name: 'Wkrótce' })).toBeVisible();
+  await app.shot('coming-soon');
+  await soon.getByRole('button', { name: 'Przejdź do kalkulatorów' }).click();
+  await expectOpened(app, 'tab.account.calculators-dashboard');
+  expect(new URL(page.url()).pathname).toBe('/tab/account/calculators');
+});
+
+test('every side-menu entry opens a screen', async ({ app }) => {
+  // Ten times the menu slides in and out.
+  test.setTimeout(90_000);
+  await app.open('/');
+  await app.signIn();
+  const entries: [caption: string, route: string][] = [
+    ['Solvanta', 'tab.account.diet.dashboard'],
+    ['Brivola', 'tab.account.main'],
+    ['Ankieta dietetyczna', 'tab.account.diet.survey'],
+    ['Moje konto', 'tab.account.setup'],
+    ['Fenwiro', 'tab.calorie-calc.products'],
+    ['Kalkulator ćwiczeń', 'tab.exercise-calc.exercises'],
+    ['Kalkulator BMI', 'tab.calculator.bmi'],
+    ['Przemiana materii', 'tab.calculator.metabolicrate'],
+    ['Dietetyczne Przepisy', 'tab.calculator.recipes'],
+    ['Zgłoś błąd', 'tab.quality.bug-report'],
+  ];
+  for (const [caption, route] of entries) {
+    await tapMenu(app, caption);
+    await expectOpened(app, route);
+  }
+});
+
+test('signed out, an account address opens the login screen', async ({ app }) => {
+  await app.open('/tab/account/brivola/2026-03-04');
+  await expectOpened(app, 'tab.account.login');
+});
+
+test('"Anuluj" on a bug report opened from the side menu goes to the calculators hub', async ({
+  app,
+  page,
+}) => {
+  await app.open('/');
+  await app.signIn();
+  await tapMenu(app, 'Zgłoś błąd');
+  const report = page.locator('[data-screen="tab.quality.bug-report"]');
+  await expect(report).toBeVisible();
+  await report.locator('ion-button', { hasText: /anuluj/i }).click();
+  await expectOpened(app, 'tab.account.calculators-dashboard');
+});
+
+test('the push-message page without a stored message goes on to the calculators hub', async ({
+  app,
+  page,
+}) => {
+  await app.open('/');
+  await app.signIn();
+  await expectOpened(app, 'tab.account.diet.dashboard');
+  // The page has no link in the app: a push message's button or redirect opens it, as the address does here.
+  await page.evaluate(() => {
+    localStorage.removeItem('NOTIFICATION');
+    history.pushState(history.state, '', '/tab/account/notification');
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+  });
+  await expectOpened(app, 'tab.account.calculators-dashboard');
+  await expect(page.locator('.fw-notice')).toHaveCount(0);
+});

@@ -1,0 +1,14 @@
+import type { AppRouteRecord } from '../../shell/context';
+
+/** The exercise calculator: the list is kept, the reports are built anew. */
+export const exerciseCalculatorRoutes: readonly AppRouteRecord[] = [
+  {
+    name: 'tab.exercise-calc.exercises',
+    url: '/exercise-list/:mode',
+    params: { mode: { default: 'SINGLE', squash: true } },
+    cache: true,
+  },
+  { name: 'tab.exercise-calc.exercise-report', url: '/exercise/:exercise_id', cache: false },
+  { name: 'tab.exercise-calc.exercise-compare', url: '/exercise-compare', cache: false },
+  { name: 'tab.exercise-calc.training-report', url: '/training', cache: false },
+];

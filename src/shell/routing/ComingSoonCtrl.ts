@@ -1,0 +1,24 @@
+/** Where a screen that is still being built sends the user: the calculators work already. */
+export const COMING_SOON_WAY_BACK = 'tab.account.calculators-dashboard';
+
+export interface ComingSoonDeps {
+  nav: { nextViewIsRoot(): void; go(name: string): Promise<boolean> };
+}
+
+/**
+ * Stands in for the screen of a route whose screen is still being built: it says so and offers the
+ * way back, so that no link of the app leads nowhere.
+ */
+export class ComingSoonCtrl {
+  constructor(
+    private readonly deps: ComingSoonDeps,
+    /** The route the user asked for. */
+    readonly route: string,
+  ) {}
+
+  /** The hub starts a new history, as a menu entry would. */
+  goBack(): Promise<boolean> {
+    this.deps.nav.nextViewIsRoot();
+    return this.deps.nav.go(COMING_SOON_WAY_BACK);
+  }
+}

@@ -22,6 +22,9 @@ export const PRODUCT_LIMITS = [
   { value: '15000', caption: '15 000 produktów' },
 ] as const;
 
+/** What the status line and the refresh row say when the product download fails. */
+export const REFRESH_FAILED = 'Wystąpił błąd';
+
 const FILE_ROWS = [
   { caption: 'Produkty', file: CacheFiles.FOOD_PRODUCTS },
   { caption: 'Aktywności', file: CacheFiles.ACTIVITIES },
@@ -41,8 +44,9 @@ export interface SettingsDeps {
   language: { readonly language: string; setLanguage(code: string): unknown };
   refresh: Pick<
     CatalogueRefresh,
-    'downloading' | 'downloaded' | 'files' | 'readFiles' | 'refreshProductsCache'
+    'downloading' | 'downloaded' | 'failed' | 'files' | 'readFiles' | 'refreshProductsCache'
   >;
+  status: { error(text: string): unknown };
   device: Pick<DeviceInfo, 'details' | 'appVersion'>;
   ready(): Promise<void>;
   logger?: Logger;
@@ -102,6 +106,11 @@ export class SettingsCtrl {
     return this.deps.refresh.downloaded;
   }
 
+  /** The last refresh failed at its product download; another can be started. */
+  get failed(): boolean {
+    return this.deps.refresh.failed;
+  }
+
   /** The stored language, followed as detection or a change sets it. */
   get language(): string {
     return this.deps.language.language || this.storedLanguage;
@@ -117,13 +126,14 @@ export class SettingsCtrl {
     this.deps.storage.set(StorageKeys.PRODUCT_LIMIT, value);
   }
 
-  /** A failed product download leaves the screen at "downloading" for the rest of the run. */
+  /** A failed product download is told on the status line and in the refresh row; nothing is replaced. */
   async refresh(): Promise<void> {
     if (this.downloading) return;
     try {
       await this.deps.refresh.refreshProductsCache();
     } catch (failure) {
-      this.logger.error('the catalogue refresh failed', failure);
+      this.logger.error('the catalogue refresh failed:', failure);
+      void this.deps.status.error(REFRESH_FAILED);
     }
   }
 

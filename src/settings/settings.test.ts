@@ -22,12 +22,27 @@ function downloads(products: () => unknown = () => ({ objects: PRODUCTS })) {
   });
 }
 
-async function settings(stored: Record<string, string> = {}, products?: () => unknown) {
-  const files = new MemoryFileStore(() => new Date(2026, 2, 4, 9, 30).getTime());
+interface Opening {
+  stored?: Record<string, string>;
+  products?: () => unknown;
+  files?: MemoryFileStore;
+  /** The cache directory as the platform tells it; at once when not given. */
+  cacheDirectory?: () => Promise<MemoryFileStore>;
+}
+
+const march4 = () => new Date(2026, 2, 4, 9, 30).getTime();
+
+async function settings({
+  stored = {},
+  products,
+  files = new MemoryFileStore(march4),
+  cacheDirectory,
+}: Opening = {}) {
   const keyValue = new MemoryKeyValueStore(stored);
   const setup = testServices({
     files,
     keyValue,
+    ...(cacheDirectory ? { cacheDirectory } : {}),
     device: fakeDeviceInfo({
       platform: 'Android',
       systemVersion: '14',
@@ -39,22 +54,24 @@ async function settings(stored: Record<string, string> = {}, products?: () => un
   serveShipped(setup.platform.http, undefined, downloads(products));
   await settle();
   const language = { language: '', setLanguage: vi.fn() };
+  const status = { error: vi.fn() };
   const ctrl = new SettingsCtrl({
     storage: setup.services.localStorage,
     language,
     refresh: setup.services.catalogueRefresh,
     device: setup.platform.device,
     ready: () => setup.platform.ready(),
+    status,
     logger: quiet,
   });
-  return { ...setup, ctrl, files, keyValue, language };
+  return { ...setup, ctrl, files, keyValue, language, status };
 }
 
 afterEach(() => void dayjs.locale('en'));
 
 describe('SettingsCtrl', () => {
   it('opens with the stored language and catalogue size, the device and version, and no file rows yet', async () => {
-    const { ctrl } = await settings({ language: 'en', PRODUCT_LIMIT: '15000' });
+    const { ctrl } = await settings({ stored: { language: 'en', PRODUCT_LIMIT: '15000' } });
     await ctrl.enter();
     expect(ctrl).toMatchObject({
       language: 'en',
@@ -89,32 +106,60 @@ describe('SettingsCtrl', () => {
   });
 
   it('a language change is handed on at once', async () => {
-    const { ctrl, language } = await settings({ language: 'pl' });
+    const { ctrl, language } = await settings({ stored: { language: 'pl' } });
     ctrl.setLanguage('en');
     expect(language.setLanguage).toHaveBeenCalledWith('en');
     expect(ctrl.language).toBe('en');
   });
 
-  it('after a refresh shows success and the products file’s row', async () => {
+  it('shows the cached files’ rows at the first opening, once the cache directory is known', async () => {
+    dayjs.locale('pl');
+    const files = new MemoryFileStore(march4);
+    await files.write('food-products.json', 'x'.repeat(52_340));
+    await files.write('recipes.json', '{"701":{"id":701}}');
+    let locate!: (directory: MemoryFileStore) => void;
+    const { ctrl } = await settings({
+      files,
+      cacheDirectory: () => new Promise((resolve) => (locate = resolve)),
+    });
+    const entering = ctrl.enter();
+    await settle();
+    locate(files);
+    await entering;
+    expect(ctrl.files).toEqual([
+      { caption: 'Produkty', downloaded: 'środa, 4 marca', size: '52 KB' },
+      { caption: 'Aktywności', downloaded: '', size: '' },
+      { caption: 'Przepisy', downloaded: 'środa, 4 marca', size: '0 KB' },
+    ]);
+  });
+
+  it('after a refresh shows success and every file’s row once its download is written', async () => {
     dayjs.locale('pl');
     const { ctrl } = await settings();
     await ctrl.enter();
     const running = ctrl.refresh();
     expect(ctrl.downloading).toBe(true);
     await running;
-    expect([ctrl.downloading, ctrl.downloaded]).toEqual([false, true]);
+    expect([ctrl.downloading, ctrl.downloaded, ctrl.failed]).toEqual([false, true, false]);
     expect(ctrl.files[0]).toEqual({ caption: 'Produkty', downloaded: 'środa, 4 marca', size: '0 KB' });
+    await settle();
+    expect(ctrl.files.map((row) => row.downloaded)).toEqual(Array(3).fill('środa, 4 marca'));
   });
 
-  it('a failed product download leaves the refresh at "downloading" and replaces nothing', async () => {
-    const { ctrl, files } = await settings({}, () => {
-      throw new HttpFailure(500, null);
-    });
+  it.each([
+    ['a failed request', () => Promise.reject(new HttpFailure(500, null))],
+    ['a web page', () => '<!DOCTYPE html><html><body>Zaloguj się do sieci</body></html>'],
+  ])('a product download ending in %s is told as a failure and replaces nothing', async (_, products) => {
+    const files = new MemoryFileStore(march4);
+    await files.write('food-products.json', 'x'.repeat(52_340));
+    const { ctrl, status } = await settings({ products, files });
     await ctrl.enter();
     await ctrl.refresh();
     await settle();
-    expect([ctrl.downloading, ctrl.downloaded]).toEqual([true, false]);
-    expect(files.files.size).toBe(0);
+    expect([ctrl.downloading, ctrl.downloaded, ctrl.failed]).toEqual([false, false, true]);
+    expect(status.error).toHaveBeenCalledWith('Wystąpił błąd');
+    expect([...files.files.keys()]).toEqual(['food-products.json']);
+    expect(ctrl.files[0].size).toBe('52 KB');
     expect(quiet.error).toHaveBeenCalled();
   });
 });

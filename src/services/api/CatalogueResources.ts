@@ -17,6 +17,24 @@ export type Criteria = QueryParameters;
 /** Activities of these categories never reach the app's lists. */
 const HIDDEN_ACTIVITY_CATEGORIES = new Set(['9', '10']);
 
+/**
+ * A download that answered but is not a catalogue: a page of a network's sign-in portal, an empty
+ * body, a reply without its list. Taking it for an empty catalogue would replace a good copy.
+ */
+export class NotACatalogue extends Error {
+  constructor(what: string) {
+    super(`${what} is not a catalogue`);
+    this.name = 'NotACatalogue';
+  }
+}
+
+/** The reply's `objects` list; a reply without one fails. */
+function catalogueList(reply: unknown, what: string): RawRecord[] {
+  const list = member(reply, 'objects');
+  if (!Array.isArray(list)) throw new NotACatalogue(what);
+  return records(list);
+}
+
 /** Food products of the service, as `FoodItem` records where the reply is a product list. */
 export class FoodProductResource extends FavouriteResource {
   constructor(context: ResourceContext) {
@@ -31,8 +49,10 @@ export class FoodProductResource extends FavouriteResource {
     return this.items({ ids: joinIds(ids) });
   }
 
-  findMostPopular(limit = 40, offset = 0): Promise<FoodItem[]> {
-    return this.items({ popular: 1, limit, offset });
+  /** The most popular products; fails with `NotACatalogue` when the reply holds no product list. */
+  async findMostPopular(limit = 40, offset = 0): Promise<FoodItem[]> {
+    const reply = await this.resource().query({ popular: 1, limit, offset });
+    return catalogueList(reply, 'the popular products reply').map((raw) => new FoodItem(raw));
   }
 
   /** A page chosen by the service; `limit` and `offset` are written into the caller's criteria. */
@@ -98,8 +118,10 @@ export class ActivityResource extends FavouriteResource {
     return pending;
   }
 
-  fetchAll(): Promise<ActivityItem[] | undefined> {
-    return this.objects({ all: true });
+  /** Every activity; fails with `NotACatalogue` when the reply holds no activity list. */
+  async fetchAll(): Promise<ActivityItem[]> {
+    const reply = await this.resource().query({ all: true });
+    return catalogueList(reply, 'the activities reply') as ActivityItem[];
   }
 
   findManyByIds(ids: readonly (number | string)[]): Promise<ActivityItem[] | undefined> {
@@ -135,8 +157,10 @@ export class RecipeResource extends FavouriteResource {
     return this.groups({ ids: joinIds(ids), light: 1 });
   }
 
-  findMostPopular(limit = 40, offset = 0): Promise<RecipeGroup[]> {
-    return this.groups({ popular: 1, limit, offset, light: 1 });
+  /** The most popular recipes; fails with `NotACatalogue` when the reply holds no recipe list. */
+  async findMostPopular(limit = 40, offset = 0): Promise<RecipeGroup[]> {
+    const reply = await this.resource().query({ popular: 1, limit, offset, light: 1 });
+    return catalogueList(reply, 'the popular recipes reply').map((raw) => this.group(raw));
   }
 
   async fetchOne(id: number | string): Promise<RecipeGroup | undefined> {

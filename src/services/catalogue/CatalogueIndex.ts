@@ -89,13 +89,15 @@ export abstract class CatalogueIndex<R, Resource extends ShippedSource = Shipped
   /** The device copy, else the shipped file, else `lastSource`. */
   protected async readSources(): Promise<RecordMap<R>> {
     try {
-      return asMap<R>(
+      const copy = asMap<R>(
         JSON.parse(await this.fileCache.read(this.fileName)),
         `the device copy ${this.fileName}`,
       );
+      if (Object.keys(copy).length > 0) return copy;
     } catch {
       // A missing, unreadable or broken copy is the same as none: the shipped file follows.
     }
+    // So is an empty one: a copy without records would hide the shipped catalogue for good.
     let shipped: unknown;
     try {
       shipped = await this.resource.fetchFromCache();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HttpFailure, MemoryFileStore, type HttpRequest } from '../../platform/index';
+import { NotACatalogue } from '../api/CatalogueResources';
 import { queryOf, testServices } from '../testServices';
 import { serveShipped, service, settle } from './fixtures/shipped';
 
@@ -11,6 +12,8 @@ function products(n: number) {
     p: n - i,
   }));
 }
+
+const products2 = products(2);
 
 const INDEX = { documentCount: 0, index: [], serializationVersion: 2 };
 
@@ -75,15 +78,92 @@ describe('refreshProductsCache', () => {
     expect(queryOf(platform.http.last('/api/v1/recipe/')!.url).limit).toBe('5000');
   });
 
-  it('stops at a failed product download: nothing more fetched or written, still downloading', async () => {
-    const fail = () => {
-      throw new HttpFailure(503, null);
+  it.each([
+    ['a failed request', HttpFailure, () => Promise.reject(new HttpFailure(503, null))],
+    ['a web page', NotACatalogue, () => '<!DOCTYPE html><html><body>Zaloguj się do sieci</body></html>'],
+    ['an empty body', NotACatalogue, () => null],
+    ['a reply without objects', NotACatalogue, () => ({ meta: { total_count: 0 } })],
+    ['an empty product list', NotACatalogue, () => ({ objects: [] })],
+  ])(
+    'stops at %s for the products: failed, the device copy kept, nothing more fetched or written',
+    async (_, failure, products) => {
+      const files = new MemoryFileStore(() => 1);
+      await files.write('food-products.json', '{"5":{"id":5,"name":"Banan"}}');
+      const { refresh, platform } = await refreshing(
+        refreshService({ '/api/v1/food-product/': products }),
+        files,
+      );
+      await expect(refresh.refreshProductsCache()).rejects.toBeInstanceOf(failure);
+      await settle();
+      expect(refresh).toMatchObject({ downloading: false, downloaded: false, failed: true });
+      expect(platform.http.requests).toHaveLength(1);
+      expect([...files.files.keys()]).toEqual(['food-products.json']);
+      expect(await files.read('food-products.json')).toBe('{"5":{"id":5,"name":"Banan"}}');
+    },
+  );
+
+  it('keeps the earlier activities, recipes and indexes when their downloads are not catalogues', async () => {
+    const page = () => '<html><body>Zaloguj się do sieci</body></html>';
+    const files = new MemoryFileStore(() => 1);
+    const earlier = {
+      'activities.json': '{"1":{"id":"1","name":"Spacer"}}',
+      'recipes.json': '{"701":{"id":701}}',
+      'food-products-idx.json': '{"data":"earlier"}',
     };
-    const { refresh, platform } = await refreshing(refreshService({ '/api/v1/food-product/': fail }));
-    await expect(refresh.refreshProductsCache()).rejects.toBeInstanceOf(HttpFailure);
-    expect([refresh.downloading, refresh.downloaded]).toEqual([true, false]);
-    expect(platform.http.requests).toHaveLength(1);
-    expect(platform.files.files.size).toBe(0);
+    for (const [name, text] of Object.entries(earlier)) await files.write(name, text);
+    const api = refreshService({
+      '/api/v1/activity/': () => ({ objects: [] }),
+      '/api/v1/recipe/': () => ({}),
+      '/search/food-products-idx.json': page,
+    });
+    const { refresh } = await refreshing(api, files);
+    await refresh.refreshProductsCache();
+    await settle();
+    expect(refresh).toMatchObject({ downloaded: true, failed: false });
+    for (const [name, text] of Object.entries(earlier)) expect(await files.read(name)).toBe(text);
+  });
+
+  it('a refresh after a failed one starts afresh and succeeds', async () => {
+    let products: () => unknown = () => '<html></html>';
+    const { refresh, platform } = await refreshing(
+      refreshService({ '/api/v1/food-product/': () => products() }),
+    );
+    await expect(refresh.refreshProductsCache()).rejects.toBeInstanceOf(NotACatalogue);
+    products = () => ({ objects: products2 });
+    await refresh.refreshProductsCache();
+    expect(refresh).toMatchObject({ downloading: false, downloaded: true, failed: false });
+    expect(Object.keys(await stored(platform.files, 'food-products.json'))).toEqual(['1', '2']);
+  });
+
+  it('reads each shown file’s row again once its download is written', async () => {
+    let finishRecipes!: (reply: unknown) => void;
+    const api = refreshService({
+      '/api/v1/recipe/': () => new Promise((resolve) => (finishRecipes = resolve)),
+    });
+    const { refresh } = await refreshing(api);
+    await refresh.refreshProductsCache();
+    expect(refresh.files['recipes.json']).toBeNull();
+    await settle();
+    expect(refresh.files['activities.json']).toMatchObject({ modificationTime: 1234 });
+    finishRecipes({ objects: [{ id: 701, name: 'Koktajl' }] });
+    await settle();
+    expect(refresh.files['recipes.json']).toMatchObject({ modificationTime: 1234 });
+  });
+
+  it('reads the rows once the cache directory is known, not before', async () => {
+    const files = new MemoryFileStore(() => 1234);
+    await files.write('activities.json', '{"1":{"id":"1"}}');
+    let locate!: (directory: MemoryFileStore) => void;
+    const setup = testServices({ files, cacheDirectory: () => new Promise((resolve) => (locate = resolve)) });
+    const refresh = setup.services.catalogueRefresh;
+    const reading = refresh.readFiles();
+    await settle();
+    locate(files);
+    expect(await reading).toEqual({
+      'food-products.json': null,
+      'activities.json': expect.objectContaining({ modificationTime: 1234, size: 16 }),
+      'recipes.json': null,
+    });
   });
 
   it('counts as done once the other downloads have started, keeping a file whose download fails', async () => {

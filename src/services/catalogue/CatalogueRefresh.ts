@@ -1,12 +1,17 @@
-import { readInteger } from '../../core/index';
+import { readInteger, type FoodItem } from '../../core/index';
 import type { FileEntry } from '../../platform/index';
-import type { ActivityResource, FoodProductResource, RecipeResource } from '../api/CatalogueResources';
+import {
+  NotACatalogue,
+  type ActivityResource,
+  type FoodProductResource,
+  type RecipeResource,
+} from '../api/CatalogueResources';
 import { SEARCH_INDEX_FILES, type SearchIndexFiles } from '../api/SearchIndexFiles';
 import { createLogger, type Logger } from '../logger';
 import { CacheFiles, type FileCache } from '../storage/FileCache';
 import type { LocalStorage } from '../storage/LocalStorage';
 import { DEFAULT_PRODUCT_LIMIT, StorageKeys } from '../storage/storageKeys';
-import { keyById } from './ids';
+import { isRecordMap, keyById, type RecordMap } from './ids';
 
 /** The files whose download time and size the settings screen shows. */
 export const SHOWN_CACHE_FILES = [
@@ -25,6 +30,19 @@ export interface CatalogueRefreshDependencies {
   logger?: Logger;
 }
 
+/** A catalogue download keyed by id; one without a single record is no catalogue to keep. */
+function catalogueMap<R extends object>(name: string, list: readonly R[]): RecordMap<R> {
+  const map = keyById(list);
+  if (Object.keys(map).length === 0) throw new NotACatalogue(`the download of ${name}`);
+  return map;
+}
+
+/** A serialized search index is a JSON object; a text (a web page) or a list is none. */
+function searchIndex(name: string, reply: unknown): unknown {
+  if (!isRecordMap(reply)) throw new NotACatalogue(`the download of ${name}`);
+  return reply;
+}
+
 /**
  * Replaces the device copies of the catalogues and search indexes with fresh downloads. What is in
  * memory stays: the new copies are read at the next start (the activities at their next load).
@@ -32,6 +50,8 @@ export interface CatalogueRefreshDependencies {
 export class CatalogueRefresh {
   downloading = false;
   downloaded = false;
+  /** The last refresh stopped at its product download; the earlier copies are kept. */
+  failed = false;
   /** Each shown file's entry, or null when there is none. */
   files: Record<ShownCacheFile, FileEntry | null> = {
     [CacheFiles.FOOD_PRODUCTS]: null,
@@ -50,8 +70,9 @@ export class CatalogueRefresh {
     return Number.isNaN(stored) ? readInteger(DEFAULT_PRODUCT_LIMIT) : stored;
   }
 
-  /** Reads the shown files' metadata again. */
+  /** Reads the shown files' metadata again, once the cache directory is known. */
   async readFiles(): Promise<Record<ShownCacheFile, FileEntry | null>> {
+    await this.deps.fileCache.located;
     const entries = await Promise.all(SHOWN_CACHE_FILES.map((name) => this.deps.fileCache.exists(name)));
     SHOWN_CACHE_FILES.forEach((name, i) => (this.files[name] = entries[i]));
     return this.files;
@@ -59,21 +80,35 @@ export class CatalogueRefresh {
 
   /**
    * Products first; once they are written, the activities, recipes and the four indexes are started
-   * together and not waited for, and the refresh counts as done. A failed product download ends the
-   * refresh with the state still downloading, and rejects with the failure.
+   * together and not waited for, and the refresh counts as done. A failed product download, or one
+   * that is not a catalogue, ends the refresh as failed, replaces nothing and rejects with the failure.
    */
   async refreshProductsCache(): Promise<void> {
     const { model, fileCache } = this.deps;
     const limit = this.limit;
     this.downloading = true;
     this.downloaded = false;
-    const products = await model.FoodProduct.findMostPopular(limit);
-    await fileCache.write(CacheFiles.FOOD_PRODUCTS, JSON.stringify(keyById(products)));
+    this.failed = false;
+    let products: RecordMap<FoodItem>;
+    try {
+      products = catalogueMap(CacheFiles.FOOD_PRODUCTS, await model.FoodProduct.findMostPopular(limit));
+    } catch (failure) {
+      this.downloading = false;
+      this.failed = true;
+      throw failure;
+    }
+    await fileCache.write(CacheFiles.FOOD_PRODUCTS, JSON.stringify(products));
 
-    this.background(CacheFiles.ACTIVITIES, async () => keyById((await model.Activity.fetchAll()) ?? []));
-    this.background(CacheFiles.RECIPES, async () => keyById(await model.Recipe.findMostPopular(limit)));
+    this.background(CacheFiles.ACTIVITIES, async () =>
+      catalogueMap(CacheFiles.ACTIVITIES, await model.Activity.fetchAll()),
+    );
+    this.background(CacheFiles.RECIPES, async () =>
+      catalogueMap(CacheFiles.RECIPES, await model.Recipe.findMostPopular(limit)),
+    );
     for (const name of SEARCH_INDEX_FILES) {
-      this.background(name, async () => ({ data: await this.deps.searchIndexFiles.download(name) }));
+      this.background(name, async () => ({
+        data: searchIndex(name, await this.deps.searchIndexFiles.download(name)),
+      }));
     }
 
     await this.readFiles();
@@ -81,11 +116,20 @@ export class CatalogueRefresh {
     this.downloaded = true;
   }
 
-  /** A download written under the name when it arrives; a failure keeps the earlier copy. */
+  /**
+   * A download written under the name when it arrives, and its row read again then; a failure keeps
+   * the earlier copy.
+   */
   private background(name: string, download: () => Promise<unknown>): void {
-    download().then(
-      (content) => this.deps.fileCache.write(name, JSON.stringify(content)),
-      (failure: unknown) => this.logger.warn(`${name} was not refreshed`, failure),
-    );
+    download()
+      .then(async (content) => {
+        await this.deps.fileCache.write(name, JSON.stringify(content));
+        if (isShown(name)) this.files[name] = await this.deps.fileCache.exists(name);
+      })
+      .catch((failure: unknown) => this.logger.warn(`${name} was not refreshed`, failure));
   }
+}
+
+function isShown(name: string): name is ShownCacheFile {
+  return (SHOWN_CACHE_FILES as readonly string[]).includes(name);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FoodItem, type RawRecord } from '../../core/index';
 import { HttpFailure, type HttpRequest } from '../../platform/index';
+import { NotACatalogue } from '../api/CatalogueResources';
 import { queryOf, testServices } from '../testServices';
 import { offline, serveShipped, service, settle, shippedFiles } from './fixtures/shipped';
 
@@ -47,6 +48,8 @@ describe('FoodIndex load', () => {
     ['text that is not JSON', '{"5": {"id": 5, "name": "Ban'],
     ['a JSON list', '[{"id": 5}]'],
     ['JSON null', 'null'],
+    ['an empty object', '{}'],
+    ['nothing', ''],
   ])('passes over a device copy holding %s and uses the shipped file', async (_, copy) => {
     const { foodIndex, http } = await foodCatalogue({ copy });
     expect((await foodIndex.load())['12']).toMatchObject({ name: 'Jabłko' });
@@ -72,6 +75,22 @@ describe('FoodIndex load', () => {
     expect(JSON.parse(await platform.files.read('food-products.json'))).toEqual({
       77: expect.objectContaining({ id: 77, name: 'Kasza gryczana', calories: 343 }),
     });
+  });
+
+  it('without either file, a service answering a web page fails the load and writes no device copy', async () => {
+    const api = service({ '/api/v1/food-product/': () => '<html><body>Zaloguj się do sieci</body></html>' });
+    const { foodIndex, platform } = await foodCatalogue({ files: new Map(), api });
+    await expect(foodIndex.load()).rejects.toBeInstanceOf(NotACatalogue);
+    await settle();
+    expect(platform.files.files.size).toBe(0);
+  });
+
+  it('without either file, an empty product list is no device copy to write', async () => {
+    const api = service({ '/api/v1/food-product/': () => ({ objects: [] }) });
+    const { foodIndex, platform } = await foodCatalogue({ files: new Map(), api });
+    expect(await foodIndex.load()).toEqual({});
+    await settle();
+    expect(platform.files.files.size).toBe(0);
   });
 
   it('fails when no source can be read, and is not loaded', async () => {

@@ -50,7 +50,7 @@ export class FoodIndex extends CatalogueIndex<FoodRecord, FoodProductResource> {
   /** Without either file the most popular products come from the service and become the device copy. */
   protected override async lastSource(): Promise<RecordMap<FoodRecord>> {
     const map = keyById(await this.resource.findMostPopular(SERVICE_CATALOGUE_SIZE));
-    void this.fileCache.write(this.fileName, JSON.stringify(map));
+    if (Object.keys(map).length > 0) void this.fileCache.write(this.fileName, JSON.stringify(map));
     return map;
   }
 

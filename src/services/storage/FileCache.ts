@@ -19,10 +19,17 @@ export const CacheFiles = {
  */
 export class FileCache {
   private directory: FileStore | null = null;
+  private locate!: () => void;
+  /**
+   * Settles once the platform has told where the directory is (or that there is none). The lookup
+   * takes a moment after the platform is ready; whoever must see the files as they are waits for it.
+   */
+  readonly located: Promise<void> = new Promise((resolve) => (this.locate = resolve));
 
   /** Called once the platform has reported ready, with its cache directory (or null). */
   setDirectory(directory: FileStore | null): void {
     this.directory = directory;
+    this.locate();
   }
 
   get isReady(): boolean {

@@ -1,7 +1,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expectDisabled, expectOpened, freshEmail, lastMailTo, pickDate, skipSlides } from './accountHelpers';
+import {
+  expectDisabled,
+  expectOpened,
+  freshEmail,
+  lastMailTo,
+  pickDate,
+  skipSlides,
+  watchAccountlessUserReads,
+} from './accountHelpers';
 import { E2E_USER, expect, test } from './fixtures';
 import { registerUser, ROOT, startService } from './service';
 
@@ -67,6 +75,7 @@ test('a wrong password is refused with its message; the right one signs in; sign
   app,
   page,
 }) => {
+  const accountless = watchAccountlessUserReads(page);
   await app.open('/tab/account/login');
   const login = page.locator('[data-screen="tab.account.login"]');
   await expect(login.getByRole('button', { name: 'Zaloguj przez Facebooka' })).toHaveCount(0);
@@ -91,6 +100,14 @@ test('a wrong password is refused with its message; the right one signs in; sign
   await expect(page.locator('[data-screen="tab.account.login"]')).toBeVisible();
   expect(page.url()).toMatch(/\/tab\/account\/login$/);
   await expect(page.locator('ion-menu [data-test="menu-user"]')).toHaveCount(0);
+
+  // Signed out, the bug report asks for no user record and leaves the reply address empty.
+  await app.open('/tab/quality/quality/bug-report');
+  const report = page.locator('[data-screen="tab.quality.bug-report"]');
+  await expect(report).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await expect(report.locator('input[type="email"]')).toHaveValue('');
+  expect(accountless, 'requests for the user record without an account').toEqual([]);
 });
 
 test('the terms and the privacy policy open the service’s own pages', async ({ app, page, context }) => {

@@ -73,3 +73,14 @@ export function lastMailTo(outbox: string, address: string): string | undefined 
     .filter((mail) => mail.includes(`To: ${address}`))
     .at(-1);
 }
+
+/** The paths of the requests for the user record made without an account (`email` = "unknown"); the app sends none. */
+export function watchAccountlessUserReads(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/v1/user') && url.searchParams.get('email') === 'unknown')
+      seen.push(url.pathname);
+  });
+  return seen;
+}

@@ -1,4 +1,4 @@
-import { expectOpened } from './accountHelpers';
+import { expectOpened, watchAccountlessUserReads } from './accountHelpers';
 import { expect, expectVisited, test } from './fixtures';
 
 const CALCULATORS = [
@@ -47,7 +47,11 @@ test('an unknown address lands on the calculators hub’s guard', async ({ app }
   await expectVisited(app, '/tab/account/login');
 });
 
-test('a signed-in user sees the signed-in side menu and loses it after signing out', async ({ app }) => {
+test('a signed-in user sees the signed-in side menu and loses it after signing out', async ({
+  app,
+  page,
+}) => {
+  const accountless = watchAccountlessUserReads(page);
   await app.open('/');
   await app.signIn();
   const menu = await app.openMenu();
@@ -57,6 +61,8 @@ test('a signed-in user sees the signed-in side menu and loses it after signing o
   await app.signOut();
   await expect(menu.locator('[data-test="menu-user"]')).toHaveCount(0);
   await expect.poll(() => app.menuTexts()).toEqual(SIGNED_OUT);
+  await page.waitForLoadState('networkidle');
+  expect(accountless, 'requests for the user record without an account').toEqual([]);
 });
 
 test('with an account, an unknown address opens the calculators hub, and the start then the diet dashboard', async ({

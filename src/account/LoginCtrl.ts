@@ -22,6 +22,8 @@ export class LoginCtrl {
   /** Known once the device has said it is no Android phone. */
   appleShown = false;
   private readonly inert: boolean;
+  /** Counts sign-in attempts: only the latest one's outcome shows. */
+  private attempts = 0;
 
   constructor(
     private readonly deps: LoginScreenDeps,
@@ -61,19 +63,28 @@ export class LoginCtrl {
   /** Always allowed, even with empty fields: the service decides. */
   async login(): Promise<void> {
     if (this.inert) return;
-    this.show(await handleLogin(this.deps.account, this.email, this.password));
+    await this.attempt(() => handleLogin(this.deps.account, this.email, this.password));
   }
 
   async loginWithFacebook(): Promise<void> {
     if (this.inert) return;
-    this.show(await handleFBLogin(this.deps.account));
+    await this.attempt(() => handleFBLogin(this.deps.account));
   }
 
   async loginWithApple(): Promise<void> {
     if (this.inert) return;
-    const outcome = await handleAppleLogin(this.deps.account);
-    if (outcome.alert !== undefined) void this.deps.alert(outcome.alert);
-    this.show(outcome);
+    const outcome = await this.attempt(() => handleAppleLogin(this.deps.account));
+    if (outcome?.alert !== undefined) void this.deps.alert(outcome.alert);
+  }
+
+  /** A new attempt clears the last one's message; an attempt overtaken by a newer one shows nothing. */
+  private async attempt(run: () => Promise<Outcome>): Promise<Outcome | undefined> {
+    const attempt = ++this.attempts;
+    this.message = '';
+    const outcome = await run();
+    if (attempt !== this.attempts) return undefined;
+    if (outcome.message !== undefined) this.message = outcome.message;
+    return outcome;
   }
 
   forgotPassword(): void {
@@ -95,9 +106,5 @@ export class LoginCtrl {
   private openPage(path: string): void {
     if (this.inert) return;
     this.deps.browser.open(`${this.deps.host}${path}?embed=1`, '_blank', IN_APP_BROWSER_OPTIONS);
-  }
-
-  private show(outcome: Outcome): void {
-    if (outcome.message !== undefined) this.message = outcome.message;
   }
 }

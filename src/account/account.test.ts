@@ -74,7 +74,7 @@ function screen(
       navigator: { go },
       analytics: setup.platform.analytics,
       social: setup.platform.social,
-      status: { success: vi.fn() },
+      status: { success: vi.fn(), error: vi.fn() },
     },
     analytics,
     nav: { go },
@@ -115,6 +115,56 @@ describe('LoginCtrl', () => {
     ctrl.password = 'tajne-haslo';
     await ctrl.login();
     expect(s.go).toHaveBeenCalledWith('tab.account.diet.dashboard', {}, { reload: true, root: true });
+    expect(ctrl.message).toBe('');
+  });
+
+  it('a new attempt clears the last one’s message, so a confirmed sign-in leaves none', async () => {
+    let refused = true;
+    const s = screen({
+      reply: replies({
+        '/api/v1/user': () => {
+          if (refused) throw new HttpFailure(401, null);
+          return RECORD;
+        },
+      }),
+    });
+    const ctrl = new LoginCtrl(s.deps);
+    ctrl.type('email', 'ala@b.pl');
+    ctrl.type('password', 'nie to hasło');
+    await ctrl.login();
+    expect(ctrl.message).toBe('Niepoprawny login lub hasło.');
+    refused = false;
+    ctrl.type('password', 'tajne-haslo');
+    const confirmed = ctrl.login();
+    expect(ctrl.message).toBe('');
+    await confirmed;
+    expect(ctrl.message).toBe('');
+    expect(s.go).toHaveBeenCalledWith('tab.account.diet.dashboard', {}, { reload: true });
+  });
+
+  it('an earlier attempt answered late does not put its message over the later one', async () => {
+    const answers = new Map<string, () => void>();
+    const s = screen({
+      reply: (request) =>
+        new Promise((resolve, reject) => {
+          const { password } = Object.fromEntries(new URL(request.url).searchParams);
+          answers.set(password, () =>
+            password === 'tajne-haslo' ? resolve(RECORD) : reject(new HttpFailure(401, null)),
+          );
+        }),
+    });
+    const ctrl = new LoginCtrl(s.deps);
+    ctrl.type('email', 'ala@b.pl');
+    ctrl.type('password', 'nie to hasło');
+    const earlier = ctrl.login();
+    await vi.waitFor(() => expect(answers.size).toBe(1));
+    ctrl.type('password', 'tajne-haslo');
+    const later = ctrl.login();
+    await vi.waitFor(() => expect(answers.size).toBe(2));
+    answers.get('tajne-haslo')?.();
+    await later;
+    answers.get('nie to hasło')?.();
+    await earlier;
     expect(ctrl.message).toBe('');
   });
 
@@ -244,9 +294,12 @@ describe('RegistrationCtrl', () => {
   });
 });
 
+/** The set-up and account-created screens are reached only with an account. */
+const signedIn = { stored: { USER_LOGIN: 'ala@b.pl' }, secrets: { USER_PASSWORD: 'x' } };
+
 describe('SetupCtrl', () => {
   it('fills the form from the service’s record on every entry', async () => {
-    const s = screen();
+    const s = screen(signedIn);
     const ctrl = new SetupCtrl(s.deps);
     await ctrl.enter({}, { next: 'tab.account.created' });
     expect(ctrl.form).toEqual({
@@ -273,7 +326,7 @@ describe('SetupCtrl', () => {
     ['an empty nick', { username: '  ' }, false],
     ['no gender', { gender: '' }, false],
   ])('saving with %s', async (_, change, allowed) => {
-    const ctrl = new SetupCtrl(screen().deps);
+    const ctrl = new SetupCtrl(screen(signedIn).deps);
     await ctrl.enter({}, { next: 'tab.account.main' });
     for (const [field, value] of Object.entries(change)) {
       if (field === 'weight' || field === 'height') ctrl.setNumber(field, value);
@@ -294,14 +347,14 @@ describe('SetupCtrl', () => {
     [new Date(1940, 0, 2), true],
   ])('a birth date of %s lets the profile be saved: %s', async (date, allowed) => {
     // The tests run in a zone east of UTC or at it, where 1 January 1940 is refused.
-    const ctrl = new SetupCtrl(screen().deps);
+    const ctrl = new SetupCtrl(screen(signedIn).deps);
     await ctrl.enter({}, { next: 'tab.account.main' });
     ctrl.form.birth_date = date;
     expect(ctrl.canSave).toBe(allowed);
   });
 
   it('a day picked at any time of day is held as that day, so 1 January 1940 stays refused', async () => {
-    const ctrl = new SetupCtrl(screen().deps);
+    const ctrl = new SetupCtrl(screen(signedIn).deps);
     await ctrl.enter({}, { next: 'tab.account.main' });
     ctrl.setBirthDate(new Date(1940, 0, 1, 18, 45));
     expect(ctrl.form.birth_date).toEqual(new Date(1940, 0, 1));
@@ -309,8 +362,6 @@ describe('SetupCtrl', () => {
     ctrl.setBirthDate(new Date(1940, 0, 2, 0, 5));
     expect(ctrl.canSave).toBe(true);
   });
-
-  const signedIn = { stored: { USER_LOGIN: 'ala@b.pl' }, secrets: { USER_PASSWORD: 'x' } };
 
   it.each([
     ['tab.account.created', true, 'tab.account.created'],
@@ -335,7 +386,10 @@ describe('SetupCtrl', () => {
 
   it('lists a refused save’s errors and stays', async () => {
     const errors = { weight: 'Waga musi mieścić się w zakresie 30–400 kg.' };
-    const s = screen({ reply: replies({ '/uzytkownik': refuse(400, { message: 'x', errors }) }) });
+    const s = screen({
+      ...signedIn,
+      reply: replies({ '/uzytkownik': refuse(400, { message: 'x', errors }) }),
+    });
     const ctrl = new SetupCtrl(s.deps);
     await ctrl.enter({}, { next: 'tab.account.created' });
     await ctrl.save();
@@ -346,7 +400,7 @@ describe('SetupCtrl', () => {
 
 describe('RegistrationCompleteCtrl', () => {
   it('holds the user record, shows the contact address and leads to the diet', async () => {
-    const s = screen();
+    const s = screen(signedIn);
     const ctrl = new RegistrationCompleteCtrl(s.deps);
     await ctrl.enter({}, {});
     expect(ctrl.user).toMatchObject({ id: 7 });

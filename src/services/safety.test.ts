@@ -37,8 +37,12 @@ describe('the session secrets', () => {
     }
     const keyValue = new RecordingStore();
     const credentials = new MemoryCredentialStore();
-    // A protected store that fails its writes makes the session log about them.
-    credentials.write = () => Promise.reject(new Error('keystore locked'));
+    // A protected store that fails its writes makes the session log about them and note what is
+    // left to remove: at a sign-in (which then fails) and at the sign-out.
+    const write = credentials.write.bind(credentials);
+    let storeWorks = false;
+    credentials.write = (name, value) =>
+      storeWorks ? write(name, value) : Promise.reject(new Error('keystore locked'));
     const { services, platform } = testServices({ keyValue, credentials });
     let accept = true;
     platform.http.handler = (request: HttpRequest) => {
@@ -67,6 +71,8 @@ describe('the session secrets', () => {
       );
 
     await keep(handleLogin(deps, 'ala@b.pl', PASSWORD));
+    storeWorks = true;
+    await keep(handleLogin(deps, 'ala@b.pl', PASSWORD));
     await new Promise((resolve) => setTimeout(resolve, 0));
     accept = false;
     await keep(handleLogin(deps, 'ala@b.pl', PASSWORD));
@@ -76,6 +82,7 @@ describe('the session secrets', () => {
     accept = true;
     await keep(handleFBLogin(deps));
     await keep(handleAppleLogin(deps));
+    storeWorks = false;
     platform.http.handler = () => {
       throw new HttpFailure(0, null);
     };

@@ -8,6 +8,9 @@ export interface FavouritesOwner {
   getUser(): { id?: number | string } | null;
 }
 
+/** An add or a remove the service has accepted. */
+type Change<Item> = { add: Item } | { remove: Id };
+
 /**
  * The user's favourites of one kind, loaded from the service once per run and then changed only by
  * adds and removes that the service has accepted.
@@ -15,6 +18,8 @@ export interface FavouritesOwner {
 export abstract class FavouriteList<Item extends object, Held = Item[]> {
   hasAll = false;
   abstract favourites: Held;
+  /** Per load on its way, the changes accepted since it was asked: its answer may predate them. */
+  private readonly loads = new Set<Change<Item>[]>();
 
   constructor(
     readonly resource: FavouriteResource,
@@ -32,20 +37,35 @@ export abstract class FavouriteList<Item extends object, Held = Item[]> {
   /** The held items once loaded; a failed load leaves `hasAll` false, so the next call tries again. */
   async findAllFavourites(): Promise<Held> {
     if (this.hasAll) return this.favourites;
-    const loaded = await this.fetch();
-    this.favourites = loaded;
+    const changes: Change<Item>[] = [];
+    this.loads.add(changes);
+    try {
+      this.favourites = await this.fetch();
+    } finally {
+      this.loads.delete(changes);
+    }
+    for (const change of changes) {
+      if ('remove' in change) this.drop(change.remove);
+      else if (!this.isFavourite(idOf(change.add))) this.hold(change.add);
+    }
     this.hasAll = true;
-    return loaded;
+    return this.favourites;
   }
 
   async addToFavourite(item: Item): Promise<void> {
     await this.resource.addToFavourite(idOf(item));
     this.hold(item);
+    this.noteChange({ add: item });
   }
 
   async removeFromFavourite(id: Id): Promise<void> {
     await this.resource.removeFromFavourite(id);
     this.drop(id);
+    this.noteChange({ remove: id });
+  }
+
+  private noteChange(change: Change<Item>): void {
+    for (const changes of this.loads) changes.push(change);
   }
 
   /** True when the item is a favourite now. */

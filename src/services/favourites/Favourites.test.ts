@@ -67,6 +67,48 @@ describe('favourite activities', () => {
   });
 });
 
+describe('a change the service accepts while the list is loading', () => {
+  const walk = { id: '1', category_id: '2', name: 'Spacer powolny (około 3 km/h)', met: '2.0' };
+  const run = { id: '5', category_id: '3', name: 'Bieganie 8 km/h (powoli)', met: '8.3' };
+  const swim = { id: '9', category_id: '4', name: 'Pływanie rekreacyjne', met: '6.0' };
+
+  it.each([
+    ['an add the answer lacks stays', 'add', swim, [walk, run], ['1', '5', '9']],
+    ['an add the answer already holds is listed once', 'add', swim, [walk, swim], ['1', '9']],
+    ['a remove the answer still holds stays removed', 'remove', run, [walk, run], ['1']],
+  ] as const)('%s', async (_, change, item, answered, expected) => {
+    let answer!: () => void;
+    const { favourites } = await favouritesOf({
+      '/api/v1/favourite-exercise': (_query, request) =>
+        request.method === 'POST'
+          ? {}
+          : new Promise((resolve) => (answer = () => resolve({ objects: [...answered] }))),
+      '/api/v1/favourite-exercise/remove': () => ({}),
+    });
+    const loading = favourites.Exercises.findAllFavourites();
+    await settle();
+    if (change === 'add') await favourites.Exercises.addToFavourite({ ...item });
+    else await favourites.Exercises.removeFromFavourite(item.id);
+    answer();
+    expect(ids(await loading)).toEqual(expected);
+    expect(ids(favourites.Exercises.favourites)).toEqual(expected);
+  });
+
+  it('a product added during the load stays held', async () => {
+    let answer!: () => void;
+    const { favourites } = await favouritesOf({
+      '/api/v1/food-product/': () =>
+        new Promise((resolve) => (answer = () => resolve({ objects: [{ id: 19, name: 'Jogurt' }] }))),
+      '/api/v1/favourite-product': () => ({}),
+    });
+    const loading = favourites.Products.findAllFavourites();
+    await settle();
+    await favourites.Products.addToFavourite(new FoodItem({ id: 5, name: 'Banan' }));
+    answer();
+    expect(Object.keys(await loading)).toEqual(['5', '19']);
+  });
+});
+
 describe('favourite products', () => {
   const banana = new FoodItem({ id: 5, name: 'Banan', calories: '89.00' });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   fakeDeviceInfo,
   HttpFailure,
@@ -163,6 +163,62 @@ describe('authenticate', () => {
   });
 });
 
+describe('a sign-in made while an earlier account is being confirmed', () => {
+  const record = (email: string) => ({ id: email === 'a@b.pl' ? 1 : 2, email });
+
+  it.each([
+    ['the later account answers first', ['b@b.pl', 'a@b.pl']],
+    ['the earlier account answers first', ['a@b.pl', 'b@b.pl']],
+  ])('keeps the account in force when %s', async (_, order) => {
+    const answers = new Map<string, () => void>();
+    const { auth, events, platform } = sessionWith({}, {}, (request) => {
+      const email = queryOf(request.url).email;
+      return new Promise((resolve) => answers.set(email, () => resolve(record(email))));
+    });
+    await auth.ready();
+    auth.changeSession({ login: 'a@b.pl', password: 'pa' });
+    const earlier = auth.authenticate().catch((failure: Error) => failure.message);
+    await vi.waitFor(() => expect(answers.has('a@b.pl')).toBe(true));
+    auth.changeSession({ login: 'b@b.pl', password: 'pb' });
+    const later = auth.authenticate();
+    await vi.waitFor(() => expect(answers.has('b@b.pl')).toBe(true));
+    for (const email of order) {
+      answers.get(email)?.();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(await earlier).toBe(LOGIN_DATA_INCORRECT);
+    await expect(later).resolves.toMatchObject({ id: 2 });
+    expect(auth.getUser()).toMatchObject({ id: 2 });
+    expect(JSON.parse(platform.keyValue.getItem('USER') ?? '')).toMatchObject({ id: 2 });
+    expect([auth.authenticationState, events.length]).toEqual([true, 1]);
+    expect(auth.getParams()).toEqual({ email: 'b@b.pl', password: 'pb' });
+  });
+
+  it('a failure of the earlier account’s request leaves the later one confirmed', async () => {
+    const answers = new Map<string, () => void>();
+    const { auth } = sessionWith({}, {}, (request) => {
+      const email = queryOf(request.url).email;
+      return new Promise((resolve, reject) =>
+        answers.set(email, () =>
+          email === 'a@b.pl' ? reject(new HttpFailure(401, null)) : resolve(record(email)),
+        ),
+      );
+    });
+    await auth.ready();
+    auth.changeSession({ login: 'a@b.pl', password: 'pa' });
+    const earlier = auth.authenticate().catch((failure: Error) => failure.message);
+    await vi.waitFor(() => expect(answers.has('a@b.pl')).toBe(true));
+    auth.changeSession({ login: 'b@b.pl', password: 'pb' });
+    const later = auth.authenticate();
+    await vi.waitFor(() => expect(answers.has('b@b.pl')).toBe(true));
+    answers.get('b@b.pl')?.();
+    await later;
+    answers.get('a@b.pl')?.();
+    expect(await earlier).toBe(LOGIN_DATA_INCORRECT);
+    expect([auth.authenticationState, auth.getUser()?.id]).toEqual([true, 2]);
+  });
+});
+
 describe('the stored secrets', () => {
   it('are read once at start; a change made before that read has answered stands', async () => {
     let release!: (value: Credentials) => void;
@@ -196,6 +252,59 @@ describe('the stored secrets', () => {
     });
     await services.auth.ready();
     expect(services.auth.hasValidParams()).toBe(false);
+  });
+});
+
+describe('a secret whose removal did not reach the credential store', () => {
+  it.each([
+    ['is removed at the next start before anything is read', true],
+    ['is still never used when the removal fails again', false],
+  ])('%s', async (_, storeWorksAgain) => {
+    const keyValue = new MemoryKeyValueStore({ USER_LOGIN: 'a@b.pl', SERVICE: 'apple', USER: '{"id":7}' });
+    const credentials = new MemoryCredentialStore({ ACCESS_TOKEN: 'old-token' });
+    const write = credentials.write.bind(credentials);
+    const read = credentials.readAll.bind(credentials);
+    credentials.write = () => Promise.reject(new Error('store locked'));
+    const signedIn = testServices({ keyValue, credentials });
+    signedIn.platform.http.handler = () => '';
+    await signedIn.services.auth.logout();
+    await signedIn.services.auth.stored();
+    expect(credentials.entries.get('ACCESS_TOKEN')).toBe('old-token');
+
+    const calls: string[] = [];
+    credentials.write = (name, value) => {
+      calls.push(`write ${name} ${value}`);
+      return storeWorksAgain ? write(name, value) : Promise.reject(new Error('store locked'));
+    };
+    credentials.readAll = () => {
+      calls.push('readAll');
+      return read();
+    };
+    const { services } = testServices({ keyValue, credentials });
+    await services.auth.ready();
+    expect(calls.at(-1)).toBe('readAll');
+    expect(calls).toContain('write ACCESS_TOKEN null');
+    expect([services.auth.getParams(), services.auth.hasValidParams()]).toEqual([
+      { email: 'unknown' },
+      false,
+    ]);
+    expect(credentials.entries.has('ACCESS_TOKEN')).toBe(!storeWorksAgain);
+  });
+
+  it('is forgotten once a later write of it has reached the store', async () => {
+    const keyValue = new MemoryKeyValueStore({ USER_LOGIN: 'a@b.pl' });
+    const credentials = new MemoryCredentialStore({ USER_PASSWORD: 'old' });
+    const write = credentials.write.bind(credentials);
+    credentials.write = () => Promise.reject(new Error('store locked'));
+    const first = testServices({ keyValue, credentials });
+    first.services.auth.resetParams();
+    await first.services.auth.stored();
+    credentials.write = write;
+    first.services.auth.changeSession({ login: 'a@b.pl', password: 'new' });
+    await first.services.auth.stored();
+    const { services } = testServices({ keyValue, credentials });
+    await services.auth.ready();
+    expect(services.auth.getParams()).toEqual({ email: 'a@b.pl', password: 'new' });
   });
 });
 

@@ -11,6 +11,7 @@ import type { EventBus } from '../events';
 import { createLogger, type Logger } from '../logger';
 import type { LocalStorage } from '../storage/LocalStorage';
 import { StorageKeys } from '../storage/storageKeys';
+import { accountKey } from './accountKey';
 import { readUserRecord, type UserRecord } from './UserRecord';
 
 /** The failure of `authenticate` and `refreshUserData`; screens show their own texts instead. */
@@ -20,6 +21,14 @@ export class LoginFailure extends Error {
   constructor() {
     super(LOGIN_DATA_INCORRECT);
     this.name = 'LoginFailure';
+  }
+}
+
+/** The answer to a request made for other credentials than those now in force: it confirms nothing. */
+export class SupersededAnswer extends LoginFailure {
+  constructor() {
+    super();
+    this.name = 'SupersededAnswer';
   }
 }
 
@@ -60,8 +69,6 @@ export class Auth implements ParamsProvider {
   private readonly secrets: Partial<Record<CredentialName, string>> = {};
   /** Entries set during the run: the start-up read must not bring back their old values. */
   private readonly changedSecrets = new Set<CredentialName>();
-  /** Counts resets, so that a reply to a session that has since ended confirms nothing. */
-  private generation = 0;
   private readonly loaded: Promise<void>;
   /** The credential writes started so far, settled or not. */
   private writes: Promise<unknown> = Promise.resolve();
@@ -87,26 +94,65 @@ export class Auth implements ParamsProvider {
     return this.authenticated;
   }
 
+  /**
+   * An entry whose last write failed still holds an old value, which must not sign anyone in again:
+   * its removal is tried first, before the read, and its value is not used even when that fails.
+   */
   private async readSecrets(): Promise<void> {
+    const stale = this.entriesToClear();
+    // All started at once, so that they are queued before any write of this run.
+    if (stale.length > 0) await Promise.all(stale.map((name) => this.writeSecret(name, null)));
     try {
       const stored = await this.deps.credentials.readAll();
       for (const name of CREDENTIAL_NAMES) {
         const value = stored[name];
-        if (!this.changedSecrets.has(name) && value) this.secrets[name] = value;
+        if (!this.changedSecrets.has(name) && !stale.includes(name) && value) this.secrets[name] = value;
       }
     } catch {
       this.logger.warn('the credential store could not be read; no stored sign-in is used');
     }
   }
 
-  private setSecret(name: CredentialName, value: string | null): void {
+  private entriesToClear(): CredentialName[] {
+    try {
+      const names = this.deps.storage.getObject<unknown>(StorageKeys.CREDENTIALS_TO_CLEAR, []);
+      return CREDENTIAL_NAMES.filter((name) => Array.isArray(names) && names.includes(name));
+    } catch {
+      return [...CREDENTIAL_NAMES];
+    }
+  }
+
+  /** Writes one entry through; a failed write is remembered for the next start. True once stored. */
+  private writeSecret(name: CredentialName, value: string | null): Promise<boolean> {
+    return this.deps.credentials.write(name, value).then(
+      () => {
+        this.noteUncleared(name, false);
+        return true;
+      },
+      () => {
+        this.logger.warn(`${name} could not be written to the credential store`);
+        this.noteUncleared(name, true);
+        return false;
+      },
+    );
+  }
+
+  private noteUncleared(name: CredentialName, uncleared: boolean): void {
+    const noted = this.entriesToClear();
+    if (noted.includes(name) === uncleared) return;
+    const names = noted.filter((entry) => entry !== name);
+    if (uncleared) names.push(name);
+    if (names.length > 0) this.deps.storage.setObject(StorageKeys.CREDENTIALS_TO_CLEAR, names);
+    else this.deps.storage.removeItem(StorageKeys.CREDENTIALS_TO_CLEAR);
+  }
+
+  private setSecret(name: CredentialName, value: string | null): Promise<boolean> {
     this.changedSecrets.add(name);
     if (value === null) delete this.secrets[name];
     else this.secrets[name] = value;
-    const write = this.deps.credentials.write(name, value).catch(() => {
-      this.logger.warn(`${name} could not be written to the credential store`);
-    });
+    const write = this.writeSecret(name, value);
     this.writes = Promise.all([this.writes, write]);
+    return write;
   }
 
   private setStored(key: string, value: string | null): void {
@@ -114,12 +160,19 @@ export class Auth implements ParamsProvider {
     else this.deps.storage.set(key, value);
   }
 
-  /** Applies a sign-in's changes to the stored session. */
-  changeSession(change: SessionChange): void {
+  /**
+   * Applies a sign-in's changes to the stored session at once; answers, once its secrets have been
+   * written, whether all of them reached the credential store.
+   */
+  async changeSession(change: SessionChange): Promise<boolean> {
+    const writes: Promise<boolean>[] = [];
     if (change.login !== undefined) this.setStored(StorageKeys.USER_LOGIN, blankToNull(change.login));
-    if (change.password !== undefined) this.setSecret('USER_PASSWORD', blankToNull(change.password));
-    if (change.accessToken !== undefined) this.setSecret('ACCESS_TOKEN', blankToNull(change.accessToken));
+    if (change.password !== undefined)
+      writes.push(this.setSecret('USER_PASSWORD', blankToNull(change.password)));
+    if (change.accessToken !== undefined)
+      writes.push(this.setSecret('ACCESS_TOKEN', blankToNull(change.accessToken)));
     if (change.service !== undefined) this.setStored(StorageKeys.SERVICE, blankToNull(change.service));
+    return (await Promise.all(writes)).every(Boolean);
   }
 
   /** The token form when a token is stored, else e-mail and password, else `email` = "unknown". */
@@ -157,19 +210,21 @@ export class Auth implements ParamsProvider {
 
   /** Ends the session on this device at once, without an event. */
   resetParams(): void {
-    this.generation += 1;
     for (const key of [StorageKeys.USER, StorageKeys.USER_LOGIN, StorageKeys.SERVICE])
       this.deps.storage.removeItem(key);
-    this.setSecret('USER_PASSWORD', null);
-    this.setSecret('ACCESS_TOKEN', null);
+    void this.setSecret('USER_PASSWORD', null);
+    void this.setSecret('ACCESS_TOKEN', null);
     this.user = null;
     this.authenticated = false;
   }
 
-  /** Reads the user record anew and stores it. */
+  /**
+   * Reads the user record anew and stores it. The answer counts only while the credentials it was
+   * asked with are still in force: a sign-in or sign-out in the meantime makes it superseded.
+   */
   async refreshUserData(): Promise<UserRecord> {
     await this.loaded;
-    const generation = this.generation;
+    const asked = accountKey(this.getParams());
     const params = presentParams(this.getParams());
     if (params.email === 'unknown') {
       this.authenticated = false;
@@ -184,10 +239,11 @@ export class Auth implements ParamsProvider {
     try {
       reply = await this.deps.http.request({ method: 'GET', url });
     } catch {
+      if (accountKey(this.getParams()) !== asked) throw new SupersededAnswer();
       this.authenticated = false;
       throw new LoginFailure();
     }
-    if (generation !== this.generation) throw new LoginFailure();
+    if (accountKey(this.getParams()) !== asked) throw new SupersededAnswer();
     const user = readUserRecord(reply);
     this.deps.storage.setObject(StorageKeys.USER, user);
     this.user = user;
@@ -210,7 +266,9 @@ export class Auth implements ParamsProvider {
     let user: UserRecord;
     try {
       user = await this.refreshUserData();
-    } catch {
+    } catch (failure) {
+      // A superseded answer says nothing about the account now in force.
+      if (failure instanceof SupersededAnswer) throw failure;
       this.authenticated = false;
       throw new LoginFailure();
     }

@@ -1,5 +1,7 @@
 import type { DayKey, RawRecord } from '../../core/index';
 import { ApiResource, type ResourceContext } from '../api/ApiResource';
+import { accountKey } from './accountKey';
+import { LoginFailure, SupersededAnswer } from './Auth';
 import { readUserRecord, type UserRecord } from './UserRecord';
 
 /** The registration screen's form, sent as the service expects it. */
@@ -24,18 +26,31 @@ export interface ProfileUpdate {
 
 /** The user record and the account operations of the service. */
 export class UserResource extends ApiResource {
-  /** Kept apart from the session's own copy of the record. */
-  private held: UserRecord | undefined;
+  /** Kept apart from the session's own copy of the record, with the account it was read for. */
+  private held: { user: UserRecord; account: string } | undefined;
 
   constructor(context: ResourceContext) {
     super(context, '/api/v1/user/:id');
   }
 
-  /** The record read once and then held; `force` reads it anew. */
+  /**
+   * The record read once and then held for the account in force; `force` reads it anew. Without an
+   * account (signed out) nothing is asked and the held record is forgotten: the service could only
+   * refuse.
+   */
   async get(force = false): Promise<UserRecord> {
-    if (this.held && !force) return this.held;
-    this.held = readUserRecord(await this.resource().get());
-    return this.held;
+    await this.context.auth.ready();
+    const params = this.context.auth.getParams();
+    const account = accountKey(params);
+    if (params.email === 'unknown') {
+      this.held = undefined;
+      throw new LoginFailure();
+    }
+    if (this.held?.account === account && !force) return this.held.user;
+    const user = readUserRecord(await this.resource().get());
+    if (accountKey(this.context.auth.getParams()) !== account) throw new SupersededAnswer();
+    this.held = { user, account };
+    return user;
   }
 
   register(form: RegistrationForm): Promise<RawRecord> {

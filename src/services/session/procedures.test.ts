@@ -73,6 +73,7 @@ function account(keys: Record<string, string> = {}, secrets: Credentials = {}, r
   setup.platform.http.handler = reply;
   const routes: unknown[][] = [];
   const statuses: string[] = [];
+  const statusErrors: string[] = [];
   const events: string[] = [];
   setup.services.events.on('AUTH_EVENT', () => events.push('AUTH_EVENT'));
   const deps = {
@@ -82,10 +83,13 @@ function account(keys: Record<string, string> = {}, secrets: Credentials = {}, r
     analytics: setup.platform.analytics,
     push: setup.platform.push,
     social: setup.platform.social,
-    status: { success: (text: string) => statuses.push(text) },
+    status: {
+      success: (text: string) => statuses.push(text),
+      error: (text: string) => statusErrors.push(text),
+    },
     logger: createLogger('auth', { log() {}, info() {}, warn() {}, error() {} }),
   };
-  return { ...setup, deps, routes, statuses, events };
+  return { ...setup, deps, routes, statuses, statusErrors, events };
 }
 
 type Deps = ReturnType<typeof account>['deps'];
@@ -178,6 +182,45 @@ describe('what each procedure leaves in the stored session', () => {
     await procedure(setup.deps);
     await settle();
     expect(storedSession(setup)).toEqual(expected);
+  });
+});
+
+describe('a sign-in whose secrets cannot be stored', () => {
+  it.each([
+    ['e-mail sign-in', (d: Deps) => handleLogin(d, 'ala@b.pl', 'p&1')],
+    ['registration', (d: Deps) => handleRegister(d, FORM)],
+    ['Facebook sign-in', (d: Deps) => handleFBLogin(d)],
+    ['Sign in with Apple', (d: Deps) => handleAppleLogin(d)],
+  ])('%s fails, says so on the status line, and the next start is signed out', async (_, procedure) => {
+    const setup = account(PRIOR_SESSION, PRIOR_SECRETS);
+    const store = setup.platform.credentials;
+    const write = store.write.bind(store);
+    store.write = () => Promise.reject(new Error('quota exceeded'));
+    expect(await procedure(setup.deps)).toMatchObject({ ok: false });
+    await settle();
+    expect(setup.statusErrors).toEqual([AccountMessages.NOT_STORED]);
+    expect([setup.routes, setup.events, setup.deps.auth.isAuthenticated()]).toEqual([[], [], false]);
+    expect(setup.platform.http.requests.filter((request) => request.url.includes('/api/v1/user?'))).toEqual(
+      [],
+    );
+
+    store.write = write;
+    const next = testServices({ keyValue: setup.platform.keyValue, credentials: store });
+    await next.services.auth.ready();
+    expect([next.services.auth.hasValidParams(), next.services.auth.isAuthenticated()]).toEqual([
+      false,
+      false,
+    ]);
+  });
+
+  it('a password that cannot be stored does not leave the earlier account’s token to sign in with', async () => {
+    const setup = account(PRIOR_SESSION, PRIOR_SECRETS);
+    const store = setup.platform.credentials;
+    const write = store.write.bind(store);
+    store.write = (name, value) => (value === null ? write(name, value) : Promise.reject(new Error('full')));
+    await handleLogin(setup.deps, 'ala@b.pl', 'p&1');
+    await settle();
+    expect([...store.entries.keys(), setup.platform.keyValue.getItem('USER')]).toEqual([null]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { dayKey, readFlag, type RawRecord } from '../../core/index';
 import { isHttpFailure, type Analytics, type PushService, type SocialLogin } from '../../platform/index';
 import { createLogger, type Logger } from '../logger';
-import type { Auth } from './Auth';
+import type { Auth, SessionChange } from './Auth';
 import { applyPushTokenRule } from './pushToken';
 import type { UserRecord } from './UserRecord';
 import type { ProfileUpdate, RegistrationForm, UserResource } from './UserResource';
@@ -13,9 +13,10 @@ export interface Navigator {
 
 export type AccountAnalytics = Pick<Analytics, 'logEvent'>;
 
-/** The status line's success message. */
+/** The status line's messages. */
 export interface StatusMessages {
   success(text: string): void;
+  error(text: string): void;
 }
 
 export interface AccountDependencies {
@@ -56,6 +57,7 @@ export const AccountMessages = {
   SAVED: 'Zapisano zmiany',
   RESET_DONE: '<strong>Sukces!</strong> Wysłaliśmy Ci na email link do formularza resetowania hasła.',
   RESET_FAILED: 'Nie udało się zresetować\u00a0hasła.',
+  NOT_STORED: 'Nie udało się zapisać logowania na tym urządzeniu. Spróbuj ponownie.',
 } as const;
 
 function logger(deps: AccountDependencies): Logger {
@@ -77,13 +79,24 @@ export function errorTexts(errors: unknown): string[] {
     .map(String);
 }
 
+/**
+ * Stores a sign-in's session. When its secrets cannot be stored the sign-in fails and says so on the
+ * status line: the session ends at once, so that the next start is not half signed in.
+ */
+async function storeSession(deps: AccountDependencies, change: SessionChange): Promise<boolean> {
+  if (await deps.auth.changeSession(change)) return true;
+  deps.auth.resetParams();
+  deps.status?.error(AccountMessages.NOT_STORED);
+  return false;
+}
+
 /** E-mail sign-in: the typed account is stored first and stays stored when it is refused. */
 export async function handleLogin(
   deps: AccountDependencies,
   email: string,
   password: string,
 ): Promise<Outcome> {
-  deps.auth.changeSession({ login: email, password, accessToken: null });
+  if (!(await storeSession(deps, { login: email, password, accessToken: null }))) return { ok: false };
   let user: UserRecord;
   try {
     user = await deps.auth.authenticate();
@@ -109,7 +122,8 @@ export async function handleFBLogin(deps: AccountDependencies): Promise<Outcome>
   }
   if (!accessToken) return { ok: false };
   deps.analytics.logEvent('login', { method: 'facebook' });
-  deps.auth.changeSession({ accessToken, login: null, password: null, service: null });
+  if (!(await storeSession(deps, { accessToken, login: null, password: null, service: null })))
+    return { ok: false };
   try {
     await deps.auth.authenticate();
   } catch {
@@ -142,12 +156,13 @@ export async function handleAppleLogin(deps: AccountDependencies): Promise<Outco
   }
   const data = (reply?.data ?? {}) as RawRecord;
   const account = (data.user ?? {}) as RawRecord;
-  deps.auth.changeSession({
+  const stored = await storeSession(deps, {
     login: account.email == null ? null : String(account.email),
     password: null,
     accessToken: data.access_token == null ? null : String(data.access_token),
     service: 'apple',
   });
+  if (!stored) return { ok: false };
   deps.auth.authenticate().catch(() => undefined);
   if (readFlag(data.new_user)) {
     deps.analytics.logEvent('sign_up', { method: 'email' });
@@ -165,7 +180,8 @@ export async function handleRegister(deps: AccountDependencies, form: Registrati
   } catch (failure) {
     return { ok: false, errors: errorTexts(failureData(failure).errors) };
   }
-  deps.auth.changeSession({ login: form.email, password: form.password, accessToken: null });
+  if (!(await storeSession(deps, { login: form.email, password: form.password, accessToken: null })))
+    return { ok: false };
   deps.auth.authenticate().catch(() => undefined);
   deps.analytics.logEvent('sign_up', { method: 'email' });
   deps.navigator.go(AccountRoutes.SETUP, { next: AccountRoutes.CREATED }, { reload: true });

@@ -8,6 +8,8 @@ export const StorageKeys = {
   SERVICE: 'SERVICE',
   /** JSON of the last user record read from the service. */
   USER: 'USER',
+  /** JSON list of the credential entries whose last write did not reach the protected store. */
+  CREDENTIALS_TO_CLEAR: 'CREDENTIALS_TO_CLEAR',
   /** The interface language: "pl", "en" or the device's own two-letter code. */
   LANGUAGE: 'language',
   /** How many products and recipes a catalogue refresh fetches, as decimal text. */

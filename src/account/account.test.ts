@@ -139,7 +139,7 @@ describe('LoginCtrl', () => {
     expect(ctrl.message).toBe('');
     await confirmed;
     expect(ctrl.message).toBe('');
-    expect(s.go).toHaveBeenCalledWith('tab.account.diet.dashboard', {}, { reload: true });
+    expect(s.go).toHaveBeenCalledWith('tab.account.diet.dashboard', {}, { reload: true, root: true });
   });
 
   it('an earlier attempt answered late does not put its message over the later one', async () => {

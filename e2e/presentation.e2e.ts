@@ -40,7 +40,12 @@ test('a first start shows the slides once; Dalej leads through them to the usage
 
   await app.open('/');
   await expect(page.locator('[data-screen="tab.account.login"]')).toBeVisible();
-  await page.waitForTimeout(1000);
+  // The onboarding check is made before the push permission's answer is logged; once the page is idle
+  // too, a presentation it had asked for would be showing.
+  await expect
+    .poll(() => app.console.filter((line) => line.startsWith('[app] push permission held')))
+    .toHaveLength(2);
+  await page.waitForLoadState('networkidle');
   await expect(page.locator('[data-screen="tab.presentation"]:visible')).toHaveCount(0);
 });
 

@@ -36,7 +36,8 @@ describe.skipIf(missing.length > 0)(title, () => {
   let deps: AccountDependencies;
   let directory: string;
   const routes: unknown[][] = [];
-  const email = `kontrakt.${Date.now()}@fenwiro.test`;
+  let accounts = 0;
+  const freshEmail = () => `kontrakt.${Date.now()}.${++accounts}@fenwiro.test`;
 
   beforeAll(async () => {
     const { buildApp } = await import('../../server/src/app');
@@ -81,7 +82,8 @@ describe.skipIf(missing.length > 0)(title, () => {
       });
     });
 
-  it('registers an account whose password holds "&", "=", "+", "#" and a space, and confirms it', async () => {
+  /** Registers a new account, which signs it in once the service has confirmed it: each test has its own. */
+  async function register(email = freshEmail()): Promise<string> {
     const signedIn = confirmed();
     const outcome = await handleRegister(deps, {
       email,
@@ -93,11 +95,18 @@ describe.skipIf(missing.length > 0)(title, () => {
     });
     expect(outcome).toEqual({ ok: true });
     await signedIn;
+    return email;
+  }
+
+  it('registers an account whose password holds "&", "=", "+", "#" and a space, and confirms it', async () => {
+    const email = await register();
     expect(services.auth.getUser()).toMatchObject({ email });
     expect(services.auth.authenticationState).toBe(true);
   });
 
   it('refuses a wrong password and signs in with the right one', async () => {
+    const email = await register();
+    expect(await signOut(deps)).toEqual({ ok: true });
     expect(await handleLogin(deps, email, `${PASSWORD}!`)).toMatchObject({
       ok: false,
       message: 'Niepoprawny login lub hasło.',
@@ -108,6 +117,7 @@ describe.skipIf(missing.length > 0)(title, () => {
   });
 
   it('writes a day meal plan and reads it back', async () => {
+    await register();
     const [product] = await services.model.FoodProduct.findMostPopular(1);
     expect(product.id).toBeGreaterThan(0);
     const today = dayKey(new Date());
@@ -127,6 +137,7 @@ describe.skipIf(missing.length > 0)(title, () => {
   });
 
   it('marks a product as a favourite and takes the mark off again', async () => {
+    await register();
     const userId = services.auth.getUser()?.id;
     const [product] = await services.model.FoodProduct.findMostPopular(1, 1);
     await services.model.FoodProduct.addToFavourite(product.id);
@@ -136,6 +147,7 @@ describe.skipIf(missing.length > 0)(title, () => {
   });
 
   it('signs out: the login screen opens and the old session is no longer accepted', async () => {
+    await register();
     expect(await signOut(deps)).toEqual({ ok: true });
     expect(routes.at(-1)).toEqual(['tab.account.login', {}, { reload: true, root: true }]);
     expect([services.auth.isAuthenticated(), services.auth.hasValidParams()]).toEqual([false, false]);

@@ -5,9 +5,10 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { dayKey, systemClock, type Clock } from '../../src/core/index';
+import { systemClock, type Clock } from '../../src/core/index';
 import { loadSeed, type Seed } from '../seed/index';
 import { installBodyParsers } from './bodies';
+import { calendarIn, type DayOf } from './domain/calendar';
 import { DayScores } from './domain/dayScores';
 import { SearchIndexes } from './domain/searchIndexes';
 import { installErrorHandling, MESSAGES } from './errors';
@@ -43,7 +44,9 @@ declare module 'fastify' {
     searchIndexes: SearchIndexes;
     dayScores: DayScores;
     clock: Clock;
-    /** Today's day key by the service's clock. */
+    /** The day of an instant in the service's time zone. */
+    dayOf: DayOf;
+    /** Today's day key by the service's clock, in the service's time zone. */
     today(): string;
   }
 }
@@ -107,7 +110,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('settings', settings);
   app.decorate('repos', repos);
   app.decorate('clock', clock);
-  app.decorate('today', () => dayKey(new Date(clock())));
+  const dayOf = calendarIn(settings.timeZone);
+  app.decorate('dayOf', dayOf);
+  app.decorate('today', () => dayOf(clock()));
   app.decorate('hasher', hasher);
   app.decorate('verifiers', verifiers);
   app.decorate('mail', options.mail ?? new OutboxTransport(settings.outbox, settings.contactEmail, clock));

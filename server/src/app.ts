@@ -17,7 +17,7 @@ import { Identity } from './identity/identity';
 import { PasswordHasher } from './identity/passwords';
 import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, type SignInLimits } from './identity/signInLimiter';
 import { verifiersFromSettings, type SocialVerifiers } from './identity/verifiers';
-import { loggerOptions, type LogStream } from './logging';
+import { loggerOptions, pathOnly, type LogStream } from './logging';
 import { OutboxTransport, type MailTransport } from './mail/transport';
 import { accountRoutes } from './routes/accounts';
 import { activityRoutes } from './routes/activities';
@@ -60,6 +60,9 @@ const API_SECURITY_HEADERS = Object.freeze({
   'x-frame-options': 'DENY',
   'x-permitted-cross-domain-policies': 'none',
 });
+
+/** The page of the built app that a social sign-in provider sends the user back to. */
+const OAUTH_RETURN_PAGE = '/oauthcallback.html';
 
 export interface AppOptions {
   settings: Settings;
@@ -177,9 +180,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           frameAncestors: ["'none'"],
         },
       },
+      // The sign-in window the app opens keeps its way back to the app (the provider's return page
+      // posts its answer to it); helmet's same-origin would cut it off.
+      crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
       // The app may run at another origin (a phone's web view) and load photos from here.
       crossOriginResourcePolicy: { policy: 'cross-origin' },
       crossOriginEmbedderPolicy: false,
+    });
+    // The provider's return page comes after the provider's own pages in the sign-in window: only
+    // without an opener policy of its own does it keep that window's way back to the app.
+    site.addHook('onSend', async (request, reply) => {
+      if (pathOnly(request.url) === OAUTH_RETURN_PAGE)
+        void reply.header('cross-origin-opener-policy', 'unsafe-none');
     });
     await site.register(pageRoutes);
     // Static files come only from the built app and the photo folder.

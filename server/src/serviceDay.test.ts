@@ -13,7 +13,8 @@ afterEach(async () => t?.app.close());
 
 const processZone = process.env.TZ;
 afterAll(() => {
-  process.env.TZ = processZone;
+  if (processZone === undefined) delete process.env.TZ;
+  else process.env.TZ = processZone;
 });
 
 describe.each(['UTC', 'America/Los_Angeles'])('in a process whose own zone is %s, the service', (zone) => {

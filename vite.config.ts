@@ -21,6 +21,8 @@ const servicePaths = [
   '/polityka-prywatnosci',
   '/nowe-haslo',
   '/uzytkownik',
+  // The icon the service's pages link.
+  '/favicon.svg',
 ];
 
 const start = startChunk();

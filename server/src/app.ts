@@ -5,9 +5,10 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { dayKey, systemClock, type Clock } from '../../src/core/index';
+import { systemClock, type Clock } from '../../src/core/index';
 import { loadSeed, type Seed } from '../seed/index';
 import { installBodyParsers } from './bodies';
+import { calendarIn, type DayOf } from './domain/calendar';
 import { DayScores } from './domain/dayScores';
 import { SearchIndexes } from './domain/searchIndexes';
 import { installErrorHandling, MESSAGES } from './errors';
@@ -16,7 +17,7 @@ import { Identity } from './identity/identity';
 import { PasswordHasher } from './identity/passwords';
 import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, type SignInLimits } from './identity/signInLimiter';
 import { verifiersFromSettings, type SocialVerifiers } from './identity/verifiers';
-import { loggerOptions, type LogStream } from './logging';
+import { loggerOptions, pathOnly, type LogStream } from './logging';
 import { OutboxTransport, type MailTransport } from './mail/transport';
 import { accountRoutes } from './routes/accounts';
 import { activityRoutes } from './routes/activities';
@@ -43,7 +44,9 @@ declare module 'fastify' {
     searchIndexes: SearchIndexes;
     dayScores: DayScores;
     clock: Clock;
-    /** Today's day key by the service's clock. */
+    /** The day of an instant in the service's time zone. */
+    dayOf: DayOf;
+    /** Today's day key by the service's clock, in the service's time zone. */
     today(): string;
   }
 }
@@ -57,6 +60,9 @@ const API_SECURITY_HEADERS = Object.freeze({
   'x-frame-options': 'DENY',
   'x-permitted-cross-domain-policies': 'none',
 });
+
+/** The page of the built app that a social sign-in provider sends the user back to. */
+const OAUTH_RETURN_PAGE = '/oauthcallback.html';
 
 export interface AppOptions {
   settings: Settings;
@@ -107,7 +113,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('settings', settings);
   app.decorate('repos', repos);
   app.decorate('clock', clock);
-  app.decorate('today', () => dayKey(new Date(clock())));
+  const dayOf = calendarIn(settings.timeZone);
+  app.decorate('dayOf', dayOf);
+  app.decorate('today', () => dayOf(clock()));
   app.decorate('hasher', hasher);
   app.decorate('verifiers', verifiers);
   app.decorate('mail', options.mail ?? new OutboxTransport(settings.outbox, settings.contactEmail, clock));
@@ -172,9 +180,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           frameAncestors: ["'none'"],
         },
       },
+      // The sign-in window the app opens keeps its way back to the app (the provider's return page
+      // posts its answer to it); helmet's same-origin would cut it off.
+      crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
       // The app may run at another origin (a phone's web view) and load photos from here.
       crossOriginResourcePolicy: { policy: 'cross-origin' },
       crossOriginEmbedderPolicy: false,
+    });
+    // The provider's return page comes after the provider's own pages in the sign-in window: only
+    // without an opener policy of its own does it keep that window's way back to the app.
+    site.addHook('onSend', async (request, reply) => {
+      if (pathOnly(request.url) === OAUTH_RETURN_PAGE)
+        void reply.header('cross-origin-opener-policy', 'unsafe-none');
     });
     await site.register(pageRoutes);
     // Static files come only from the built app and the photo folder.

@@ -19,6 +19,7 @@ export const MESSAGES = Object.freeze({
   unauthorized: 'Nieprawidłowe dane logowania.',
   forbidden: 'Brak dostępu do danych innego użytkownika.',
   notFound: 'Nie znaleziono.',
+  unknownBarcode: 'Nie znaleziono kodu kreskowego w bazie produktów.',
   tooLarge: 'Przesłane dane są za duże.',
   badJson: 'Treść żądania nie jest poprawnym JSON-em.',
   unsupportedType: 'Nieobsługiwany rodzaj treści żądania.',
@@ -81,8 +82,10 @@ export function validationErrors(
 }
 
 function send(reply: FastifyReply, status: number, message: string, errors?: FieldErrors): void {
-  // Failures of identity and access say only what happened; failures of input name the fields.
-  const withErrors = status === 400 || status === 413 || status === 415 || status === 429;
+  // Failures of identity and access say only what happened; failures of input name the fields, and so
+  // does a lookup that names what it did not find.
+  const withErrors =
+    errors !== undefined || status === 400 || status === 413 || status === 415 || status === 429;
   void reply.code(status).send(withErrors ? { message, errors: errors ?? {} } : { message });
 }
 

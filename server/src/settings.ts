@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { canonicalTimeZone } from './domain/calendar';
 
 /** The repository root: relative paths in the settings are taken from here, wherever the service is started. */
 export const ROOT_DIR = fileURLToPath(new URL('../../', import.meta.url));
@@ -31,6 +32,8 @@ export interface Settings {
   facebookAppId: string;
   facebookAppSecret: string;
   appleClientId: string;
+  /** The zone whose calendar days are the users' days: "today", ages, due dates. */
+  timeZone: string;
   /** Exposes GET /api/v1/service-stats (counters for the benchmark); off unless asked for. */
   exposeStats: boolean;
 }
@@ -50,6 +53,13 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
     throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
   }
   return value;
+}
+
+function timeZone(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback);
+  const zone = canonicalTimeZone(value);
+  if (zone === undefined) throw new Error(`${name} must be a time zone such as ${fallback}, not "${value}"`);
+  return zone;
 }
 
 function path(value: string): string {
@@ -89,6 +99,7 @@ export function readSettings(env: Env = process.env): Settings {
     facebookAppId: text(env, 'FENWIRO_FACEBOOK_APP_ID', ''),
     facebookAppSecret: text(env, 'FENWIRO_FACEBOOK_APP_SECRET', ''),
     appleClientId: text(env, 'FENWIRO_APPLE_CLIENT_ID', ''),
+    timeZone: timeZone(env, 'FENWIRO_TIME_ZONE', 'Europe/Warsaw'),
     exposeStats: text(env, 'FENWIRO_STATS', '0') === '1',
   };
 }

@@ -27,7 +27,10 @@ export interface SocialLogin {
   apple: AppleSignIn | null;
 }
 
-/** The name under which the return page finds the login client of the window that opened it. */
+/**
+ * The type of the message the return page (public/oauthcallback.js) posts to the window that opened
+ * it: `{ type, url }`, `url` being the return page's full address.
+ */
 export const OAUTH_CALLBACK_NAME = 'fenwiroOauthCallback';
 
 const FACEBOOK_DIALOG = 'https://www.facebook.com/dialog/oauth';
@@ -49,22 +52,38 @@ interface PopupWindow {
   close(): void;
 }
 
+type MessageListener = (event: Pick<MessageEvent, 'data' | 'origin' | 'source'>) => void;
+
+/** The window that receives the return page's message. */
+export interface MessageHost {
+  addEventListener(type: 'message', listener: MessageListener): void;
+  removeEventListener(type: 'message', listener: MessageListener): void;
+}
+
+function returnedAddress(data: unknown): string | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { type, url } = data as Record<string, unknown>;
+  return type === OAUTH_CALLBACK_NAME && typeof url === 'string' ? url : null;
+}
+
 export interface WebFacebookOptions {
   /** The address of the app's `oauthcallback` page. */
   returnUrl: string;
   open?: (url: string) => PopupWindow | null;
-  host?: Record<string, unknown>;
+  host?: MessageHost;
 }
 
 /**
  * The web Facebook client: the provider's sign-in in a new window that returns to our callback
- * page, which hands its address back through `OAUTH_CALLBACK_NAME` on this window.
+ * page, which posts its address back to this window. Only a message of the sign-in window, from
+ * the callback page's origin, is taken: any other page could post one.
  */
 export function webFacebookLogin({
   returnUrl,
   open = (url) => globalThis.open(url, '_blank') as PopupWindow | null,
-  host = globalThis as unknown as Record<string, unknown>,
+  host = globalThis as unknown as MessageHost,
 }: WebFacebookOptions): FacebookLogin {
+  const returnOrigin = new URL(returnUrl).origin;
   let appId = '';
   return {
     init(id) {
@@ -83,13 +102,16 @@ export function webFacebookLogin({
         if (!popup) return reject(new Error('the sign-in window could not be opened'));
         const finish = (answer: FacebookAnswer) => {
           clearInterval(watch);
-          delete host[OAUTH_CALLBACK_NAME];
+          host.removeEventListener('message', received);
           resolve(answer);
         };
-        host[OAUTH_CALLBACK_NAME] = (address: string) => {
+        const received: MessageListener = (event) => {
+          const address = returnedAddress(event.data);
+          if (event.origin !== returnOrigin || event.source !== popup || address === null) return;
           finish(parseOauthReturn(address));
           popup.close();
         };
+        host.addEventListener('message', received);
         const watch = setInterval(() => {
           if (popup.closed) finish({ status: 'unknown' });
         }, CLOSED_POLL_MS);

@@ -57,4 +57,13 @@ describe('the shipped data files', () => {
     expect(premium.length).toBe(seed.premiumRecipes.length);
     expect((await services.recipeIndex.getMany({ premium: 0 }, 5)).length).toBe(seed.userRecipes.length);
   });
+
+  it.each([
+    ['recipes.json', 0],
+    ['premium-recipes.json', 1],
+  ])('%s gives every recipe the premium flag the service sends, %s', (name, flag) => {
+    const recipes = shipped().get(name) as { id: number; is_premium?: unknown }[];
+    expect(recipes.length).toBeGreaterThan(0);
+    expect(recipes.filter((recipe) => recipe.is_premium !== flag).map((recipe) => recipe.id)).toEqual([]);
+  });
 });

@@ -1,5 +1,6 @@
-import { dayKey, isDayKey, readTypedNumber } from '../../../src/core/index';
+import { isDayKey, readTypedNumber } from '../../../src/core/index';
 import { badRequest, type FieldErrors } from '../errors';
+import type { DayOf } from './calendar';
 
 export const GOAL_TYPES = ['WEIGHT_LOSS', 'ENDURANCE', 'MASS', 'SHAPE_MUSCLES', 'BODYBUILDING'] as const;
 export const WORK_KINDS = ['office', 'physical'] as const;
@@ -38,9 +39,10 @@ function optionalNumber(value: unknown): number | null {
 
 /**
  * The due date as a day key. The goal editor sends an instant in UTC ("2025-03-07T09:15:00.000Z"),
- * the goal log year-month-day without leading zeros ("2025-3-7"); both mean a local calendar day.
+ * the goal log year-month-day without leading zeros ("2025-3-7"); both mean a calendar day of the
+ * service's time zone.
  */
-export function readDueDate(value: unknown): string | null | undefined {
+export function readDueDate(value: unknown, dayOf: DayOf): string | null | undefined {
   if (value === undefined || value === null || value === '') return null;
   if (typeof value !== 'string') return undefined;
   const short = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(value.trim());
@@ -50,7 +52,7 @@ export function readDueDate(value: unknown): string | null | undefined {
   }
   if (!/^\d{4}-\d{2}-\d{2}T/.test(value)) return undefined;
   const instant = Date.parse(value);
-  return Number.isNaN(instant) ? undefined : dayKey(new Date(instant));
+  return Number.isNaN(instant) ? undefined : dayOf(instant);
 }
 
 function readFlag01(value: unknown): 0 | 1 {
@@ -58,7 +60,7 @@ function readFlag01(value: unknown): 0 | 1 {
 }
 
 /** The goal to store from what the app sent: its own fields read, unknown ones kept, computed ones dropped. */
-export function goalToStore(body: Record<string, unknown>): Record<string, unknown> {
+export function goalToStore(body: Record<string, unknown>, dayOf: DayOf): Record<string, unknown> {
   const errors: FieldErrors = {};
   const weight = optionalNumber(body.weight);
   if (weight === null || !(weight >= 20 && weight <= 400))
@@ -73,7 +75,7 @@ export function goalToStore(body: Record<string, unknown>): Record<string, unkno
   const calories = optionalNumber(body.calories);
   if (calories !== null && !(calories >= 0 && calories <= 10_000))
     errors.calories = 'Nieprawidłowa kaloryczność.';
-  const dueDate = readDueDate(body.date_due);
+  const dueDate = readDueDate(body.date_due, dayOf);
   if (dueDate === undefined) errors.date_due = 'Nieprawidłowy termin.';
   if (Object.keys(errors).length > 0) throw badRequest(errors);
 

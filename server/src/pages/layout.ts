@@ -25,6 +25,9 @@ const STYLE = `
   .success { color: #2f6b2f; font-weight: 600; }
 `;
 
+/** The address of the site's icon (the service answers it whether or not the app is built). */
+export const SITE_ICON = '/favicon.svg';
+
 /** A page of the service's own site; `embed` leaves out the site header (the app shows it in its browser). */
 export function page(title: string, body: string, embed = false): string {
   const header = embed
@@ -37,6 +40,7 @@ export function page(title: string, body: string, embed = false): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)} · Fenwiro</title>
+<link rel="icon" type="image/svg+xml" href="${SITE_ICON}">
 <style>${STYLE}</style>
 </head>
 <body>

@@ -88,7 +88,7 @@ describe("another account's data", () => {
     expect((await ola('/api/v1/user-used-products', { recent: '1' })).json().objects).toEqual([]);
     expect((await ola('/api/v1/food-product', { ids: String(alaProduct) })).json().objects).toEqual([]);
     expect((await ola('/api/v1/food-product', { name: 'sekretny' })).json().objects).toEqual([]);
-    expect((await ola('/api/v1/product-barcode/5900000000017')).json()).toEqual({ objects: [] });
+    expect((await ola('/api/v1/product-barcode/5900000000017')).statusCode).toBe(404);
     expect((await ola(`/api/v1/product-servings/${alaProduct}`)).json().objects).toEqual([]);
     expect((await ola(`/api/v1/food-product/${alaProduct}`)).statusCode).toBe(404);
     expect((await ola('/api/v1/favourite-product', {}, 'POST', { product_id: alaProduct })).statusCode).toBe(

@@ -128,8 +128,27 @@ describe('food products', () => {
     expect(await get(`/api/v1/product-barcode/${proposal.barcode}`, asOwner)).toMatchObject({
       object: { id: product.id },
     });
-    expect(await get(`/api/v1/product-barcode/${proposal.barcode}`)).toEqual({ objects: [] });
+    const asAnyone = await t.app.inject({
+      method: 'GET',
+      url: `/api/v1/product-barcode/${proposal.barcode}`,
+    });
+    expect([asAnyone.statusCode, asAnyone.json().object]).toEqual([404, undefined]);
     expect(await objects('/api/v1/product-servings/' + id, asOther)).toEqual([]);
+  });
+
+  it('answers a barcode no product has as a failed lookup, naming the code', async () => {
+    t = await buildTestApp();
+    await register(t.app, EMAIL);
+    const response = await t.app.inject({
+      method: 'GET',
+      url: '/api/v1/product-barcode/5900000000017',
+      query: params(EMAIL),
+    });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({
+      message: 'Nie znaleziono kodu kreskowego w bazie produktów.',
+      errors: { code: 'Nieznany kod kreskowy.' },
+    });
   });
 
   it.each([

@@ -135,7 +135,7 @@ export async function goalAndWeightRoutes(app: FastifyInstance): Promise<void> {
     { schema: { querystring: query(), body: goalBody } },
     async (request) => {
       const user = await requireAccount(request);
-      const record = goalToStore(request.body);
+      const record = goalToStore(request.body, app.dayOf);
       const today = app.today();
       await repos.body.saveGoal(user.id, today, record);
       // The goal editor's work and training choices are the account's own from now on.

@@ -5,9 +5,10 @@ import { checkNewPassword } from '../domain/accountForms';
 import { MESSAGES } from '../errors';
 import { tokenHash } from '../identity/identity';
 import { pathOnly } from '../logging';
-import { escapeHtml, page } from '../pages/layout';
+import { escapeHtml, page, SITE_ICON } from '../pages/layout';
 import { privacyBody } from '../pages/privacy';
 import { termsBody } from '../pages/terms';
+import { ROOT_DIR } from '../settings';
 
 const embedQuery = {
   type: 'object',
@@ -47,9 +48,19 @@ function resetFormPage(token: string, errors: Record<string, string> = {}): stri
   );
 }
 
+/** The site's icon, the app's logo mark; the built app carries the same file under img/. */
+const ICON = readFileSync(join(ROOT_DIR, 'public', 'img', 'logo-mark.svg'));
+
 /** The site's own pages: terms, privacy policy and the page that the password-reset mail links to. */
 export async function pageRoutes(app: FastifyInstance): Promise<void> {
   const { repos, settings } = app;
+
+  // The pages link the icon; /favicon.ico is where browsers and other clients look without a link.
+  for (const url of [SITE_ICON, '/favicon.ico']) {
+    app.get(url, async (_request, reply) =>
+      reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(ICON),
+    );
+  }
 
   app.get<{ Querystring: { embed?: string } }>(
     '/regulamin',

@@ -214,7 +214,9 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
       if (!/^\d{6,14}$/.test(code)) throw badRequest({ code: 'Nieprawidłowy kod kreskowy.' });
       const viewer = await optionalAccount(request);
       const product = await repos.products.byBarcode(code, viewer?.id ?? null);
-      return product ? { object: productWire(product) } : { objects: [] };
+      // A failed lookup, so that the app can say the code is not in the catalogue.
+      if (!product) throw new HttpError(404, MESSAGES.unknownBarcode, { code: 'Nieznany kod kreskowy.' });
+      return { object: productWire(product) };
     },
   );
 

@@ -113,6 +113,8 @@ describe('getRequiredDeficit', () => {
     [70, 80, NOW + 30 * DAY],
     [70, 70, NOW + 30 * DAY],
     [80, 70, NOW],
+    // A target of 0 is no target: nothing to lose.
+    [80, 0, NOW + 30 * DAY],
   ])('is 0 for %s → %s by %s', (current, target, deadline) => {
     expect(planner.getRequiredDeficit(current, target, deadline)).toBe(0);
   });
@@ -120,12 +122,13 @@ describe('getRequiredDeficit', () => {
   it('stays within half a step of the exact daily deficit', () => {
     fc.assert(
       fc.property(
-        fc.integer({ min: 400, max: 2000 }),
+        // Tenths of a kilogram: a target from 30 kg, 0.1 to 50 kg below the current weight.
+        fc.integer({ min: 300, max: 2000 }),
         fc.integer({ min: 1, max: 500 }),
         fc.integer({ min: 1, max: 1000 }),
-        (current10, lose10, days) => {
-          const current = current10 / 10;
-          const target = (current10 - lose10) / 10;
+        (target10, lose10, days) => {
+          const current = (target10 + lose10) / 10;
+          const target = target10 / 10;
           const deficit = planner.getRequiredDeficit(current, target, NOW + days * DAY);
           const exact = (7000 * (current - target)) / days;
           expect(Math.abs(deficit - exact)).toBeLessThanOrEqual(35 + 1e-6);

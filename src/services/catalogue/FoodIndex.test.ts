@@ -260,6 +260,20 @@ describe('FoodIndex requests', () => {
     expect(foodIndex.get(9001)).toMatchObject({ name: 'Mój chleb' });
   });
 
+  it('looks a barcode up: a known code answers its product, an unknown one rejects with the 404', async () => {
+    const unknown = { message: 'Nie znaleziono kodu kreskowego w bazie produktów.', errors: { code: 'x' } };
+    const api = (request: HttpRequest) => {
+      if (request.url.endsWith('/api/v1/product-barcode/5900512300108')) return { object: { id: 12 } };
+      throw new HttpFailure(404, unknown);
+    };
+    const { foodIndex } = await foodCatalogue({ api });
+    expect(await foodIndex.findByBarcode('5900512300108')).toEqual({ object: { id: 12 } });
+    await expect(foodIndex.findByBarcode('5900000000017')).rejects.toMatchObject({
+      status: 404,
+      data: unknown,
+    });
+  });
+
   it('fetches the recent products once per run, and again after a failure', async () => {
     let fail = true;
     const api = service({

@@ -1,18 +1,12 @@
 import type { DeviceInfo, InAppBrowser, SocialLogin } from '../platform/index';
 import type { AccountDependencies } from '../services/index';
-import type { AnalyticsHelpers, AppContext } from '../shell/index';
+import type { AnalyticsHelpers, AppContext, Navigator } from '../shell/index';
 
 /** What every account screen is built with. */
 export interface AccountScreenDeps {
   account: AccountDependencies;
   analytics: Pick<AnalyticsHelpers, 'analytics_screen_view'>;
-  nav: {
-    go(
-      name: string,
-      params?: Record<string, string>,
-      options?: { reload?: boolean; root?: boolean },
-    ): unknown;
-  };
+  nav: Pick<Navigator, 'go'>;
   browser: InAppBrowser;
   /** The service host, for its own pages. */
   host: string;
@@ -30,7 +24,8 @@ export function accountScreenDeps(app: AppContext): LoginScreenDeps {
     account: {
       auth: app.services.auth,
       user: app.services.model.User,
-      navigator: app.nav,
+      // The sign-in procedures name the routes they lead to as the service's flows know them.
+      navigator: { go: (name, params, options) => app.nav.open(name, params, options) },
       analytics: app.platform.analytics,
       push: app.platform.push,
       social: app.platform.social,

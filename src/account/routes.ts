@@ -1,7 +1,7 @@
 import type { AppRouteRecord } from '../shell/context';
 
 /** The account screens' routes; none of their screens is kept between visits. */
-export const accountRoutes: readonly AppRouteRecord[] = [
+export const accountRoutes = [
   { name: 'tab.user.signup', url: '/signup', cache: false, view: () => import('./Registration.vue') },
   {
     name: 'tab.user.new-password',
@@ -10,7 +10,13 @@ export const accountRoutes: readonly AppRouteRecord[] = [
     view: () => import('./ResetPassword.vue'),
   },
   // `next`: the route to open once the profile is saved.
-  { name: 'tab.account.setup', url: '/setup/:next', cache: false, view: () => import('./Setup.vue') },
+  {
+    name: 'tab.account.setup',
+    url: '/setup/:next',
+    params: { next: { default: '' } },
+    cache: false,
+    view: () => import('./Setup.vue'),
+  },
   {
     name: 'tab.account.created',
     url: '/account-created',
@@ -19,4 +25,4 @@ export const accountRoutes: readonly AppRouteRecord[] = [
   },
   { name: 'tab.account.login', url: '/login', cache: false, view: () => import('./Login.vue') },
   { name: 'tab.account.logout', url: '/logout', cache: false, view: () => import('./Logout.vue') },
-];
+] as const satisfies readonly AppRouteRecord[];

@@ -1,16 +1,18 @@
 import { StorageKeys, type LocalStorage } from '../services/index';
-import type { AnalyticsHelpers, RouteParams } from '../shell/index';
+import type { AnalyticsHelpers, Navigator, RouteParams } from '../shell/index';
 import { START_SLIDE } from './routes';
 
 export const PRESENTATION_ROUTE = 'tab.presentation';
 export const SKIP_ROUTE = 'tab.calorie-calc.products';
+/** Where the last slide leads. */
+export const AFTER_SLIDES = 'tab.usage-option';
 
 export interface Slide {
   id: string;
   position: number;
   count: number;
-  /** A slide id, or a route name (it holds a "."). */
-  next: string;
+  /** The next slide's id, or the route after the last slide. */
+  next: string | typeof AFTER_SLIDES;
   /** Gives the slide its background picture. */
   styleClass: string;
   content: 'start' | 'recipes' | null;
@@ -38,7 +40,7 @@ export const SLIDES: readonly Slide[] = [
     id: 'RECIPES',
     position: 4,
     count: 4,
-    next: 'tab.usage-option',
+    next: AFTER_SLIDES,
     styleClass: 'slide-recipes',
     content: 'recipes',
   },
@@ -47,7 +49,7 @@ export const SLIDES: readonly Slide[] = [
 export interface PresentationDeps {
   storage: LocalStorage;
   analytics: Pick<AnalyticsHelpers, 'analytics_screen_view'>;
-  nav: { go(name: string, params?: Record<string, string>): unknown };
+  nav: Pick<Navigator, 'go'>;
 }
 
 /** One onboarding slide; each slide id is a screen of its own. */
@@ -77,7 +79,7 @@ export class PresentationCtrl {
   next(): void {
     const step = this.slide.next;
     if (!step) return;
-    if (step.includes('.')) void this.deps.nav.go(step);
+    if (step === AFTER_SLIDES) void this.deps.nav.go(AFTER_SLIDES);
     else this.goToSlide(step);
   }
 

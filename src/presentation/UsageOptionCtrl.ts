@@ -1,7 +1,9 @@
+import type { Navigator, RouteName } from '../shell/index';
+
 export interface UsageOption {
   text: string;
   button: string;
-  route: string;
+  route: RouteName;
   icon: string;
 }
 
@@ -31,7 +33,7 @@ export const USAGE_OPTIONS: readonly UsageOption[] = [
 export class UsageOptionCtrl {
   readonly options = USAGE_OPTIONS;
 
-  constructor(private readonly deps: { nav: { go(name: string): unknown } }) {}
+  constructor(private readonly deps: { nav: Pick<Navigator, 'go'> }) {}
 
   choose(option: UsageOption): void {
     void this.deps.nav.go(option.route);

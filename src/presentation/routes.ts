@@ -4,7 +4,7 @@ import type { AppRouteRecord } from '../shell/context';
 export const START_SLIDE = 'START';
 
 /** The onboarding routes. Each slide is a screen of its own (the cache is keyed by full address). */
-export const presentationRoutes: readonly AppRouteRecord[] = [
+export const presentationRoutes = [
   {
     name: 'tab.presentation',
     url: '/presentation/:slide',
@@ -14,4 +14,4 @@ export const presentationRoutes: readonly AppRouteRecord[] = [
     view: () => import('./Presentation.vue'),
   },
   { name: 'tab.usage-option', url: '/usage-option', cache: true, view: () => import('./UsageOption.vue') },
-];
+] as const satisfies readonly AppRouteRecord[];

@@ -1,5 +1,6 @@
 import type { DeviceDetails, DeviceInfo } from '../platform/index';
 import type { BugReportResource, UserRecord } from '../services/index';
+import type { Navigator } from '../shell/index';
 
 /** The kinds of problem, after the empty choice; the codes are the ones the service knows. */
 export const BUG_KINDS = [
@@ -13,7 +14,7 @@ export const BUG_KINDS = [
 ] as const;
 
 /** Where "cancel" leads when there is no screen to go back to. */
-export const CANCEL_FALLBACK = 'tab.account.calculators-dashboard';
+export const CANCEL_FALLBACK = 'tab.account.calculators-dashboard' as const;
 
 export const THANKS = 'Dziękujemy za zgłoszenie';
 export const FAILED = 'Wystąpił błąd';
@@ -36,7 +37,7 @@ export interface BugReportDeps {
   device: Pick<DeviceInfo, 'details'>;
   ready(): Promise<void>;
   status: { success(text: string): unknown; error(text: string): unknown };
-  nav: { back(): boolean; nextViewIsRoot(): void; go(name: string): unknown };
+  nav: Pick<Navigator, 'back' | 'nextViewIsRoot' | 'go'>;
 }
 
 /** The bug report: a form that is written, sent, and can be sent again with the same answers. */

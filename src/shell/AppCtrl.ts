@@ -1,16 +1,12 @@
 import type { EventBus, Logger, UserRecord, UserResource } from '../services/index';
 import { createLogger } from '../services/index';
 import type { MenuEntry } from './menu/menuEntries';
-import type { GoOptions } from './routing/Navigation';
+import type { Navigator } from './routing/Navigation';
 
 export interface AppCtrlDeps {
   events: Pick<EventBus, 'on'>;
   user: Pick<UserResource, 'get'>;
-  nav: {
-    readonly isMainView: boolean;
-    nextViewIsRoot(): void;
-    go(name: string, params?: Record<string, unknown>, options?: GoOptions): Promise<boolean>;
-  };
+  nav: Pick<Navigator, 'isMainView' | 'nextViewIsRoot' | 'go'>;
   /** The side menu. */
   menu: { close(): unknown };
   showUrl(url: string): void;

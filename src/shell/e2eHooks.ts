@@ -20,7 +20,7 @@ export function installE2eHooks(app: AppContext): void {
   const account = {
     auth: app.services.auth,
     user: app.services.model.User,
-    navigator: app.nav,
+    navigator: { go: (name: string, params?: Record<string, string>) => app.nav.open(name, params) },
     analytics: { logEvent: app.analytics.analytics_log_event },
   };
   const hooks: E2eHooks = {

@@ -4,6 +4,7 @@ import { CALCULATOR_CARDS } from '../diary/dashboard/CalculatorsDashboardCtrl';
 import { SKIP_ROUTE } from '../presentation/PresentationCtrl';
 import { USAGE_OPTIONS } from '../presentation/UsageOptionCtrl';
 import { MENU_ENTRIES } from './menu/menuEntries';
+import type { Navigator } from './routing/Navigation';
 import { COMING_SOON_WAY_BACK } from './routing/ComingSoonCtrl';
 import { RouteTable } from './routing/RouteTable';
 import { appRoutes } from './routes';
@@ -157,6 +158,20 @@ describe('the route table', () => {
       expect(table.get(name)?.abstract, name).toBeFalsy();
       expect(table.get(name)?.view, name).toBeTypeOf('function');
     }
+  });
+
+  it('types route names and parameters, so a misspelt name or a missing parameter does not compile', () => {
+    const nav = { go: async () => true } as unknown as Pick<Navigator, 'go'>;
+    const typed = [
+      // @ts-expect-error a misspelt route name
+      () => nav.go('tab.account.mian'),
+      // @ts-expect-error the food log needs its day
+      () => nav.go('tab.account.food-log'),
+      () => nav.go('tab.account.food-log', { date: '2026-03-04' }),
+      () => nav.go('tab.account.main'),
+      () => nav.go('tab.calorie-calc.products-search', { query: 'ser' }),
+    ];
+    expect(typed).toHaveLength(5);
   });
 
   it('resolves nothing yet but the presentation slide', () => {

@@ -17,9 +17,10 @@ import { presentationRoutes } from '../presentation/routes';
 import { qualityRoutes } from '../quality/routes';
 import { settingsRoutes } from '../settings/routes';
 import type { AppRouteRecord } from './context';
+import type { ConcreteNames, ParamsOf, ReadParamsOf, ResolvedOf } from './routing/routeTypes';
 
 /** The root route and the groups under it; they only group their children and open nothing. */
-export const shellRoutes: readonly AppRouteRecord[] = [
+export const shellRoutes = [
   { name: 'tab', url: '/tab', abstract: true },
   { name: 'tab.user', url: '/user', abstract: true },
   { name: 'tab.account', url: '/account', abstract: true },
@@ -29,32 +30,47 @@ export const shellRoutes: readonly AppRouteRecord[] = [
   { name: 'tab.exercise-calc', url: '/exercise-calc', abstract: true },
   { name: 'tab.calculator', url: '/calculator', abstract: true },
   { name: 'tab.quality', url: '/quality', abstract: true },
-];
+] as const satisfies readonly AppRouteRecord[];
 
 /** Shown by a route whose screen is still being built. */
 const comingSoon = () => import('./routing/ComingSoon.vue');
 
-/** Every route of the app: the shell's, then each feature's own; a route without its screen yet says so. */
+/** Every route of the app: the shell's, then each feature's own. */
+const ROUTES = [
+  ...shellRoutes,
+  ...accountRoutes,
+  ...dashboardRoutes,
+  ...foodLogRoutes,
+  ...activityLogRoutes,
+  ...goalRoutes,
+  ...weightLogRoutes,
+  ...calorieBalanceRoutes,
+  ...dietRoutes,
+  ...shoppingListRoutes,
+  ...calorieCalculatorRoutes,
+  ...exerciseCalculatorRoutes,
+  ...bmiRoutes,
+  ...metabolicRateRoutes,
+  ...recipeRoutes,
+  ...categoryCalculatorRoutes,
+  ...settingsRoutes,
+  ...qualityRoutes,
+  ...presentationRoutes,
+] as const;
+
+type AppRoutes = typeof ROUTES;
+/** A route of the app that can be opened. */
+export type RouteName = ConcreteNames<AppRoutes>;
+/** What opening the route takes: the parameters without a default must be given. */
+export type RouteParamsOf<Name extends RouteName> = ParamsOf<AppRoutes, Name>;
+/** The route's parameters as its screen gets them, every one as text. */
+export type ScreenParamsOf<Name extends RouteName> = ReadParamsOf<AppRoutes, Name>;
+/** The values the route resolves before its screen opens. */
+export type ResolvedValuesOf<Name extends RouteName> = ResolvedOf<AppRoutes, Name>;
+
+/** Every route of the app; a route without its screen yet says so. */
 export function appRoutes(): AppRouteRecord[] {
-  return [
-    ...shellRoutes,
-    ...accountRoutes,
-    ...dashboardRoutes,
-    ...foodLogRoutes,
-    ...activityLogRoutes,
-    ...goalRoutes,
-    ...weightLogRoutes,
-    ...calorieBalanceRoutes,
-    ...dietRoutes,
-    ...shoppingListRoutes,
-    ...calorieCalculatorRoutes,
-    ...exerciseCalculatorRoutes,
-    ...bmiRoutes,
-    ...metabolicRateRoutes,
-    ...recipeRoutes,
-    ...categoryCalculatorRoutes,
-    ...settingsRoutes,
-    ...qualityRoutes,
-    ...presentationRoutes,
-  ].map((route) => (route.abstract || route.view ? route : { ...route, view: comingSoon }));
+  return ROUTES.map((route) =>
+    'abstract' in route || 'view' in route ? route : { ...route, view: comingSoon },
+  );
 }

@@ -17,13 +17,12 @@ function start(options: Options = {}) {
   const push = options.push ?? new FakePushService('token-1');
   const platform = fakePlatform({ push: push as FakePushService });
   const calls: string[] = [];
-  const nav = {
-    nextViewIsRoot: vi.fn(() => void calls.push('(root)')),
-    go: vi.fn(async (name: string, _params?: unknown, options?: { reload?: boolean }) => {
-      calls.push(`${name}${options?.reload ? ' (reload)' : ''}`);
-      return true;
-    }),
-  };
+  const opened = vi.fn(async (name: string, _params?: unknown, options?: { reload?: boolean }) => {
+    calls.push(`${name}${options?.reload ? ' (reload)' : ''}`);
+    return true;
+  });
+  // Typed names and names from outside input end in the same record of what opened.
+  const nav = { nextViewIsRoot: vi.fn(() => void calls.push('(root)')), go: opened, open: opened };
   const auth = {
     authenticate: vi.fn(options.authenticate ?? (() => Promise.reject(new LoginFailure()))),
     isAuthenticated: () => options.authenticated ?? false,

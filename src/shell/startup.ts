@@ -8,11 +8,11 @@ import {
   type Logger,
 } from '../services/index';
 import type { AppSettings } from './appSettings';
-import type { GoOptions } from './routing/Navigation';
+import type { Navigator } from './routing/Navigation';
 
-export const DIET_DASHBOARD = 'tab.account.diet.dashboard';
-export const NOTIFICATION_ROUTE = 'tab.account.notification';
-export const PRESENTATION_ROUTE = 'tab.presentation';
+export const DIET_DASHBOARD = 'tab.account.diet.dashboard' as const;
+export const NOTIFICATION_ROUTE = 'tab.account.notification' as const;
+export const PRESENTATION_ROUTE = 'tab.presentation' as const;
 
 export interface StartupDeps {
   platform: Pick<Platform, 'ready' | 'push' | 'analytics' | 'social'>;
@@ -20,10 +20,7 @@ export interface StartupDeps {
   auth: Pick<Auth, 'authenticate' | 'isAuthenticated' | 'savePushToken'>;
   storage: LocalStorage;
   language: { detect(): Promise<string> };
-  nav: {
-    go(name: string, params?: Record<string, unknown>, options?: GoOptions): Promise<boolean>;
-    nextViewIsRoot(): void;
-  };
+  nav: Pick<Navigator, 'go' | 'open' | 'nextViewIsRoot'>;
   /** The date layer's locale. */
   setDateLocale(code: string): void;
   logger?: Logger;
@@ -115,7 +112,7 @@ export class Startup {
       const redirect = typeof message.redirect === 'string' ? message.redirect : '';
       const opened =
         redirect && this.deps.auth.isAuthenticated()
-          ? this.deps.nav.go(redirect, {}, { reload: true })
+          ? this.deps.nav.open(redirect, {}, { reload: true })
           : this.deps.nav.go(NOTIFICATION_ROUTE, {}, { reload: false });
       opened.catch((failure) => this.logger.error('notification error', failure));
     } catch (failure) {

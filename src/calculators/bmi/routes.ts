@@ -1,5 +1,5 @@
 import type { AppRouteRecord } from '../../shell/context';
 
-export const bmiRoutes: readonly AppRouteRecord[] = [
+export const bmiRoutes = [
   { name: 'tab.calculator.bmi', url: '/calculator/bmi', cache: true },
-];
+] as const satisfies readonly AppRouteRecord[];

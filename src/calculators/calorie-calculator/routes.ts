@@ -3,7 +3,7 @@ import type { AppRouteRecord } from '../../shell/context';
 const MODE = { default: 'SINGLE', squash: true } as const;
 
 /** The calorie calculator: the product list (kept, so a search survives a look at a product) and its reports. */
-export const calorieCalculatorRoutes: readonly AppRouteRecord[] = [
+export const calorieCalculatorRoutes = [
   { name: 'tab.calorie-calc.products', url: '/product-list/:mode', params: { mode: MODE }, cache: true },
   {
     name: 'tab.calorie-calc.products-search',
@@ -14,4 +14,4 @@ export const calorieCalculatorRoutes: readonly AppRouteRecord[] = [
   { name: 'tab.calorie-calc.product-report', url: '/product/:product_id', cache: true },
   { name: 'tab.calorie-calc.product-compare', url: '/compare', cache: false },
   { name: 'tab.calorie-calc.multi-product-report', url: '/multi-product', cache: false },
-];
+] as const satisfies readonly AppRouteRecord[];

@@ -4,7 +4,7 @@ import type { AppRouteRecord } from '../../shell/context';
  * The category calculator, for food and for exercises: the category lists and searches are kept, a
  * category's items, the selection and the reports are built anew.
  */
-export const categoryCalculatorRoutes: readonly AppRouteRecord[] = [
+export const categoryCalculatorRoutes = [
   { name: 'tab.calculator.categories', url: '/categories', cache: true },
   { name: 'tab.calculator.categories.detail', url: '/:id', cache: false },
   { name: 'tab.calculator.exercise-categories', url: '/exercise-categories', cache: true },
@@ -19,4 +19,4 @@ export const categoryCalculatorRoutes: readonly AppRouteRecord[] = [
   },
   { name: 'tab.calculator.search', url: '/search/:filter', cache: true },
   { name: 'tab.calculator.search-exercise', url: '/search-exercise/:filter', cache: true },
-];
+] as const satisfies readonly AppRouteRecord[];

@@ -1,7 +1,7 @@
 import type { AppRouteRecord } from '../../shell/context';
 
 /** The exercise calculator: the list is kept, the reports are built anew. */
-export const exerciseCalculatorRoutes: readonly AppRouteRecord[] = [
+export const exerciseCalculatorRoutes = [
   {
     name: 'tab.exercise-calc.exercises',
     url: '/exercise-list/:mode',
@@ -11,4 +11,4 @@ export const exerciseCalculatorRoutes: readonly AppRouteRecord[] = [
   { name: 'tab.exercise-calc.exercise-report', url: '/exercise/:exercise_id', cache: false },
   { name: 'tab.exercise-calc.exercise-compare', url: '/exercise-compare', cache: false },
   { name: 'tab.exercise-calc.training-report', url: '/training', cache: false },
-];
+] as const satisfies readonly AppRouteRecord[];

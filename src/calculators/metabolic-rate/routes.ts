@@ -1,5 +1,5 @@
 import type { AppRouteRecord } from '../../shell/context';
 
-export const metabolicRateRoutes: readonly AppRouteRecord[] = [
+export const metabolicRateRoutes = [
   { name: 'tab.calculator.metabolicrate', url: '/calculator/metabolicrate', cache: true },
-];
+] as const satisfies readonly AppRouteRecord[];

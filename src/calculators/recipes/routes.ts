@@ -1,5 +1,5 @@
 import type { AppRouteRecord } from '../../shell/context';
 
-export const recipeRoutes: readonly AppRouteRecord[] = [
+export const recipeRoutes = [
   { name: 'tab.calculator.recipes', url: '/recipes-calculator', cache: true },
-];
+] as const satisfies readonly AppRouteRecord[];

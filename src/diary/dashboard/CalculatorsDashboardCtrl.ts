@@ -1,8 +1,8 @@
-import type { AnalyticsHelpers } from '../../shell/analytics';
+import type { AnalyticsHelpers, Navigator, RouteName } from '../../shell/index';
 
 export interface CalculatorCard {
   title: string;
-  route: string;
+  route: RouteName;
   /** The name of the card's icon. */
   icon: 'calculator' | 'barbell' | 'body' | 'flame';
 }
@@ -17,7 +17,7 @@ export const CALCULATOR_CARDS: readonly CalculatorCard[] = [
 
 export interface CalculatorsDashboardDeps {
   analytics: Pick<AnalyticsHelpers, 'analytics_screen_view'>;
-  nav: { go(name: string): unknown };
+  nav: Pick<Navigator, 'go'>;
 }
 
 /** The calculators hub: four cards, each leading to its calculator. Kept once built. */

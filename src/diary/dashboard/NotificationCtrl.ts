@@ -1,5 +1,5 @@
 import { createLogger, StorageKeys, type LocalStorage, type Logger } from '../../services/index';
-import type { AnalyticsHelpers } from '../../shell/analytics';
+import type { AnalyticsHelpers, Navigator } from '../../shell/index';
 
 /** The fields of a stored push message that the page shows. */
 export interface PushNotice {
@@ -15,7 +15,7 @@ export interface PushNotice {
 export interface NotificationDeps {
   storage: LocalStorage;
   analytics: Pick<AnalyticsHelpers, 'analytics_screen_view'>;
-  nav: { nextViewIsRoot(): void; go(name: string): unknown };
+  nav: Pick<Navigator, 'nextViewIsRoot' | 'go' | 'open'>;
   showUrl(url: string): void;
   logger?: Logger;
 }
@@ -25,7 +25,7 @@ function text(value: unknown): string {
 }
 
 /** Where the page sends the user when no push message has been stored. */
-export const NO_MESSAGE_ROUTE = 'tab.account.calculators-dashboard';
+export const NO_MESSAGE_ROUTE = 'tab.account.calculators-dashboard' as const;
 
 /** The page of the last push message. Kept once built; it reads the stored message on every entry. */
 export class NotificationCtrl {
@@ -87,7 +87,7 @@ export class NotificationCtrl {
   }
 
   openRoute(): void {
-    if (this.buttonRoute) void this.deps.nav.go(this.buttonRoute);
+    if (this.buttonRoute) void this.deps.nav.open(this.buttonRoute);
   }
 
   showUrl(address: string): void {

@@ -28,7 +28,7 @@ describe('CalculatorsDashboardCtrl', () => {
 function page(stored?: string) {
   const keyValue = new MemoryKeyValueStore(stored === undefined ? {} : { NOTIFICATION: stored });
   const analytics = { analytics_screen_view: vi.fn() };
-  const nav = { go: vi.fn(), nextViewIsRoot: vi.fn() };
+  const nav = { go: vi.fn(), open: vi.fn(), nextViewIsRoot: vi.fn() };
   const showUrl = vi.fn();
   const logger = { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
   const ctrl = new NotificationCtrl({ storage: new LocalStorage(keyValue), analytics, nav, showUrl, logger });
@@ -115,7 +115,7 @@ describe('NotificationCtrl', () => {
     ctrl.enter();
     ctrl.openRoute();
     ctrl.showUrl('https://fenwiro.pl');
-    expect(nav.go).toHaveBeenCalledWith('tab.account.goal-log');
+    expect(nav.open).toHaveBeenCalledWith('tab.account.goal-log');
     expect(showUrl).toHaveBeenCalledWith('https://fenwiro.pl');
   });
 });

@@ -1,5 +1,13 @@
 import type { AppRouteRecord } from '../../shell/context';
 
-export const weightLogRoutes: readonly AppRouteRecord[] = [
-  { name: 'tab.account.weight-loss-log', url: '/weight-loss-log/:date', cache: false },
-];
+/** An empty date stands for today. */
+const TODAY = { default: '' } as const;
+
+export const weightLogRoutes = [
+  {
+    name: 'tab.account.weight-loss-log',
+    url: '/weight-loss-log/:date',
+    params: { date: TODAY },
+    cache: false,
+  },
+] as const satisfies readonly AppRouteRecord[];

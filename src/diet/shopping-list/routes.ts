@@ -1,7 +1,7 @@
 import type { AppRouteRecord } from '../../shell/context';
 
 /** The shopping list: the choice of days, then the list for them. */
-export const shoppingListRoutes: readonly AppRouteRecord[] = [
+export const shoppingListRoutes = [
   { name: 'tab.account.shopping.shoppingListMenu', url: '/shopping-list/', cache: false },
   { name: 'tab.account.shopping.shoppingList', url: '/shopping-list/:start/:end/', cache: false },
-];
+] as const satisfies readonly AppRouteRecord[];

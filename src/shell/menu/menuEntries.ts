@@ -1,3 +1,4 @@
+import type { RouteName } from '../routes';
 import { START_SLIDE } from '../../presentation/routes';
 
 /** The `isAuthenticated` visibility attribute's value: 1 while the session is authenticated, 0 while not. */
@@ -8,7 +9,7 @@ export interface MenuEntry {
   /** A translation key or a caption that shows as written. */
   label: string;
   /** Opened on a tap; a divider without one is only a heading. */
-  route?: string;
+  route?: RouteName;
   params?: Record<string, string>;
   /** Shown only while the user record is loaded. */
   loggedIn?: true;

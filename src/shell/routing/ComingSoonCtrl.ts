@@ -1,8 +1,10 @@
+import type { Navigator } from './Navigation';
+
 /** Where a screen that is still being built sends the user: the calculators work already. */
-export const COMING_SOON_WAY_BACK = 'tab.account.calculators-dashboard';
+export const COMING_SOON_WAY_BACK = 'tab.account.calculators-dashboard' as const;
 
 export interface ComingSoonDeps {
-  nav: { nextViewIsRoot(): void; go(name: string): Promise<boolean> };
+  nav: Pick<Navigator, 'nextViewIsRoot' | 'go'>;
 }
 
 /**

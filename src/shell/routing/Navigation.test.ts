@@ -84,7 +84,7 @@ describe('Navigation', () => {
     'leaves the app where it is for "%s", which opens nothing',
     async (name) => {
       const { nav } = await started(setUp());
-      expect(await nav.go(name)).toBe(false);
+      expect(await nav.open(name)).toBe(false);
       expect(nav.currentName).toBe('tab.settings');
     },
   );

@@ -11,6 +11,7 @@ import {
   type RouteRecordRaw,
 } from 'vue-router';
 import { createLogger, type Logger } from '../../services/index';
+import type { RouteName, RouteParamsOf } from '../routes';
 import type { AppRoute, RouteParams } from './AppRoute';
 import { FALLBACK_URL, LOGIN_ROUTE, needsAccount } from './names';
 import type { RouteTable } from './RouteTable';
@@ -21,6 +22,19 @@ export interface GoOptions {
   /** The screen starts a new history (a landing screen after signing in or out has no way back). */
   root?: boolean;
 }
+
+/** A route's parameters and options: the parameters may be left out only when none is required. */
+export type GoArgs<Name extends RouteName> = Name extends RouteName
+  ? Record<never, never> extends RouteParamsOf<Name>
+    ? [params?: RouteParamsOf<Name>, options?: GoOptions]
+    : [params: RouteParamsOf<Name>, options?: GoOptions]
+  : never;
+
+/** How screens move: the one navigator type every logic class takes (or a part of it). */
+export type Navigator = Pick<
+  Navigation,
+  'go' | 'open' | 'back' | 'nextViewIsRoot' | 'isMainView' | 'currentName'
+>;
 
 /** What the router needs from the app around it. */
 export interface NavigationHost<App> {
@@ -115,8 +129,16 @@ export class Navigation<App = unknown> {
     this.nextIsRoot = true;
   }
 
-  /** Opens the route by name; answers whether it opened. An unknown name leaves the app where it is. */
-  async go(name: string, params: Record<string, unknown> = {}, options: GoOptions = {}): Promise<boolean> {
+  /** Opens the route by name; answers whether it opened. */
+  go<Name extends RouteName>(name: Name, ...[params, options]: GoArgs<Name>): Promise<boolean> {
+    return this.open(name, params, options);
+  }
+
+  /**
+   * Opens a route named by outside input (a push message, a stored reference): a name that is no
+   * route that opens leaves the app where it is.
+   */
+  async open(name: string, params: Record<string, unknown> = {}, options: GoOptions = {}): Promise<boolean> {
     const route = this.table.get(name);
     const root = this.nextIsRoot || options.root === true;
     this.nextIsRoot = false;

@@ -1,12 +1,14 @@
+import type { Navigator } from '../routing/Navigation';
+
 export type SearchType = 'food' | 'exercise';
 
-export const FOOD_SEARCH_ROUTE = 'tab.calculator.search';
-export const EXERCISE_SEARCH_ROUTE = 'tab.calculator.search-exercise';
+export const FOOD_SEARCH_ROUTE = 'tab.calculator.search' as const;
+export const EXERCISE_SEARCH_ROUTE = 'tab.calculator.search-exercise' as const;
 /** How long after the clear mark the field takes the focus back. */
 export const REFOCUS_MS = 200;
 
 export interface IonSearchDeps {
-  nav: { go(name: string, params?: Record<string, unknown>): unknown };
+  nav: Pick<Navigator, 'go'>;
   /** The current route's `filter` parameter, when it has one. */
   routeFilter?: string;
   /** The text the layout binds. */
@@ -23,7 +25,7 @@ export class IonSearchCtrl {
     this.text = deps.routeFilter || deps.filter || '';
   }
 
-  get route(): string {
+  get route(): typeof FOOD_SEARCH_ROUTE | typeof EXERCISE_SEARCH_ROUTE {
     return this.deps.type === 'food' ? FOOD_SEARCH_ROUTE : EXERCISE_SEARCH_ROUTE;
   }
 

@@ -39,6 +39,8 @@ export interface AppRoute<App = unknown> {
   cache?: boolean;
   /** Values computed before the screen opens, on every entry; the route opens only when all are ready. */
   resolve?: Readonly<Record<string, Resolver<App>>>;
+  /** The loading overlay's text while the values resolve (its default text when not given). */
+  loading?: string;
   /** The screen; every route that can be opened has one. */
   view?: ViewLoader;
 }

@@ -45,7 +45,7 @@ function setUp(options: { routes?: AppRoute[]; account?: boolean } = {}) {
     hasValidParams: () => auth.valid,
     isAuthenticated: () => auth.valid,
   };
-  const loading = { hide: vi.fn() };
+  const loading = { show: vi.fn(), hide: vi.fn() };
   const logger = { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
   const nav = new Navigation(
     new RouteTable(options.routes ?? ROUTES),
@@ -114,6 +114,34 @@ describe('Navigation', () => {
       resolved: { selectedSlide: 'START', label: 'START of the app' },
     });
     expect(loading.hide).toHaveBeenCalledOnce();
+  });
+
+  it('shows the loading overlay, with the route’s own text, while a route’s values wait, and none for values ready at once', async () => {
+    const pending = gate<string>();
+    const routes: AppRoute[] = [
+      ...ROUTES.filter((route) => route.name !== 'tab.sources'),
+      {
+        name: 'tab.sources',
+        url: '/sources',
+        view,
+        loading: 'Proszę czekać...',
+        resolve: { text: () => pending.promise },
+      },
+    ];
+    const { nav, loading } = await started(setUp({ routes }));
+    loading.show.mockClear();
+    await nav.go('tab.presentation');
+    expect(loading.show).not.toHaveBeenCalled();
+    const opening = nav.go('tab.sources');
+    await vi.waitFor(() => expect(loading.show).toHaveBeenCalledWith('Proszę czekać...'));
+    loading.hide.mockClear();
+    pending.open('done');
+    expect(await opening).toBe(true);
+    expect(loading.hide).toHaveBeenCalled();
+    loading.show.mockClear();
+    await nav.go('tab.presentation', { slide: 'RECIPES' });
+    await new Promise((done) => setTimeout(done, 5));
+    expect(loading.show).not.toHaveBeenCalled();
   });
 
   it('stays on an open route whose resolve fails, and sends a guarded one to the login screen', async () => {

@@ -41,7 +41,7 @@ export interface NavigationHost<App> {
   /** Handed to every resolve. */
   app: App;
   auth: { ready(): Promise<void>; hasValidParams(): boolean; isAuthenticated(): boolean };
-  loading: { hide(): void };
+  loading: { show(text?: string): void; hide(): void };
   logger?: Logger;
 }
 
@@ -83,6 +83,8 @@ export class Navigation<App = unknown> {
   private poppedBy = 0;
   private entries = 0;
   private readonly generations = new Map<string, number>();
+  /** The navigation whose values are being resolved; an older one shows no overlay. */
+  private pendingTarget: RouteLocationNormalized | undefined;
   private readonly resolving = new WeakMap<RouteLocationNormalized, Promise<Record<string, unknown>>>();
 
   constructor(
@@ -181,7 +183,9 @@ export class Navigation<App = unknown> {
       return { path: this.table.href(LOGIN_ROUTE) };
     }
     // The resolves start now, while the screen's code loads.
-    this.resolving.set(to, this.resolve(route, this.table.readParams(route.name, to.params)));
+    const resolving = this.resolve(route, this.table.readParams(route.name, to.params));
+    this.resolving.set(to, resolving);
+    this.showLoadingWhilePending(to, route, resolving);
     return true;
   }
 
@@ -213,6 +217,25 @@ export class Navigation<App = unknown> {
     return candidates.find((route) => this.table.href(route.name, to.params) === address) ?? matched;
   }
 
+  /**
+   * Values that are not ready at once (they wait for the service) put up the loading overlay, with
+   * the route's text; values ready at once show none, so that no overlay flickers.
+   */
+  private showLoadingWhilePending(
+    to: RouteLocationNormalized,
+    route: AppRoute<App>,
+    resolving: Promise<unknown>,
+  ): void {
+    if (Object.keys(route.resolve ?? {}).length === 0) return;
+    let settled = false;
+    const settle = () => (settled = true);
+    resolving.then(settle, settle);
+    this.pendingTarget = to;
+    setTimeout(() => {
+      if (!settled && this.pendingTarget === to) this.host.loading.show(route.loading);
+    }, 0);
+  }
+
   /** Every resolve of the route, run together; one may wait for another by name. */
   private async resolve(route: AppRoute<App>, params: RouteParams): Promise<Record<string, unknown>> {
     const resolvers = route.resolve ?? {};
@@ -235,6 +258,7 @@ export class Navigation<App = unknown> {
   private afterEach(to: RouteLocationNormalized, from: RouteLocationNormalized, failure: unknown): void {
     const delta = this.poppedBy;
     const intent = this.intent;
+    this.pendingTarget = undefined;
     this.poppedBy = 0;
     if (failure) {
       if (!isCancelled(failure)) this.intent = undefined;

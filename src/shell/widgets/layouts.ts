@@ -10,17 +10,22 @@ export function registerLayout(path: string, loader: LayoutLoader): void {
   loaders.set(path, loader);
 }
 
-/** The layout of the path, loaded once and then kept; null when it cannot be loaded. */
+/**
+ * The layout of the path, loaded once and then kept; null when it cannot be loaded. A failed load
+ * (a chunk lost to a bad connection) is not kept: the next request tries again.
+ */
 export function loadLayout(path: string): Promise<Component | null> {
   let layout = loaded.get(path);
   if (!layout) {
     const loader = loaders.get(path);
-    layout = loader
-      ? loader().then(
-          (module) => ('default' in module ? (module.default as Component) : module),
-          () => null,
-        )
-      : Promise.resolve(null);
+    if (!loader) return Promise.resolve(null);
+    layout = loader().then(
+      (module) => ('default' in module ? (module.default as Component) : module),
+      () => {
+        loaded.delete(path);
+        return null;
+      },
+    );
     loaded.set(path, layout);
   }
   return layout;

@@ -147,4 +147,17 @@ describe('staticInclude layouts', () => {
     expect(await loadLayout('templates/partials/broken')).toBeNull();
     expect(await loadLayout('templates/partials/unknown')).toBeNull();
   });
+
+  it('tries a layout that failed to load again the next time it is asked for', async () => {
+    const layout = { name: 'Flaky' };
+    const loader = vi
+      .fn<() => Promise<{ default: object }>>()
+      .mockRejectedValueOnce(new Error('chunk lost'))
+      .mockResolvedValue({ default: layout });
+    registerLayout('templates/partials/flaky', loader);
+    expect(await loadLayout('templates/partials/flaky')).toBeNull();
+    expect(await loadLayout('templates/partials/flaky')).toBe(layout);
+    expect(await loadLayout('templates/partials/flaky')).toBe(layout);
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
 });

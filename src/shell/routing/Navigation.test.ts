@@ -127,6 +127,7 @@ describe('Navigation', () => {
         loading: 'Proszę czekać...',
         resolve: { text: () => pending.promise },
       },
+      { name: 'tab.usage-option', url: '/usage-option', view, resolve: { now: () => 'at once' } },
     ];
     const { nav, loading } = await started(setUp({ routes }));
     loading.show.mockClear();
@@ -139,7 +140,7 @@ describe('Navigation', () => {
     expect(await opening).toBe(true);
     expect(loading.hide).toHaveBeenCalled();
     loading.show.mockClear();
-    await nav.go('tab.presentation', { slide: 'RECIPES' });
+    expect(await nav.go('tab.usage-option')).toBe(true);
     await new Promise((done) => setTimeout(done, 5));
     expect(loading.show).not.toHaveBeenCalled();
   });

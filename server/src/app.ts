@@ -32,6 +32,7 @@ import { searchIndexRoutes } from './routes/searchIndexes';
 import { summaryRoutes } from './routes/summaries';
 import type { Settings } from './settings';
 import { createRepositories, importSeed, openDatabase, type Db, type Repositories } from './storage/index';
+import { AJV_OPTIONS, sharedValidators } from './validation';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -88,9 +89,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: settings.bodyLimit,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
-    ajv: {
-      customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
-    },
+    ajv: AJV_OPTIONS,
+    schemaController: { compilersFactory: { buildValidator: sharedValidators } },
     trustProxy: false,
   });
   if (seeded.imported) app.log.info({ ...seeded }, 'catalogue imported from the seed');

@@ -1,4 +1,5 @@
 import { readFlag, readInteger, readNumber } from '../../src/core/index';
+import { SEARCH_INDEX_FILE } from '../../src/services/search/indexFiles';
 import { buildSearchIndex, type IndexableRecord } from '../../src/services/search/searchOptions';
 
 /** The service answered JSON, but not the JSON a catalogue is made from. */
@@ -10,11 +11,11 @@ type Json = Record<string, unknown>;
 export type CatalogueFiles = Record<string, string>;
 
 export const FILES = Object.freeze({
-  products: ['food-products.json', 'food-products-idx.json'],
+  products: ['food-products.json', SEARCH_INDEX_FILE.products],
   servings: ['product-servings.json'],
-  premiumRecipes: ['premium-recipes.json', 'premium-recipes-idx.json'],
-  recipes: ['recipes.json', 'recipes-idx.json'],
-  activities: ['activities.json', 'activities-idx.json'],
+  premiumRecipes: ['premium-recipes.json', SEARCH_INDEX_FILE.premiumRecipes],
+  recipes: ['recipes.json', SEARCH_INDEX_FILE.recipes],
+  activities: ['activities.json', SEARCH_INDEX_FILE.activities],
 } as const);
 
 function isObject(value: unknown): value is Json {

@@ -1,19 +1,11 @@
 import type MiniSearch from 'minisearch';
+import { SEARCH_INDEX_FILE, type SearchIndexFile } from '../../../src/services/search/indexFiles';
 import { buildSearchIndex, type IndexDocument } from '../../../src/services/search/searchOptions';
 import type { Repositories } from '../storage/index';
 
-export const INDEX_FILES = [
-  'food-products-idx.json',
-  'activities-idx.json',
-  'recipes-idx.json',
-  'premium-recipes-idx.json',
-] as const;
-
-export type IndexFile = (typeof INDEX_FILES)[number];
-
 interface Built {
   version: number;
-  files: Map<IndexFile, string>;
+  files: Map<SearchIndexFile, string>;
   products: MiniSearch<IndexDocument>;
 }
 
@@ -28,7 +20,7 @@ export class SearchIndexes {
   constructor(private readonly repos: Repositories) {}
 
   /** The index file and the catalogue version it was built from (a validator for caches). */
-  async get(file: IndexFile): Promise<{ json: string; version: number }> {
+  async get(file: SearchIndexFile): Promise<{ json: string; version: number }> {
     const built = await this.current();
     return { json: built.files.get(file) as string, version: built.version };
   }
@@ -55,11 +47,11 @@ export class SearchIndexes {
         this.repos.recipes.collection(true),
       ]);
       const productIndex = buildSearchIndex(products);
-      const files = new Map<IndexFile, string>([
-        ['food-products-idx.json', JSON.stringify(productIndex)],
-        ['activities-idx.json', JSON.stringify(buildSearchIndex(activities))],
-        ['recipes-idx.json', JSON.stringify(buildSearchIndex(recipes))],
-        ['premium-recipes-idx.json', JSON.stringify(buildSearchIndex(premium))],
+      const files = new Map<SearchIndexFile, string>([
+        [SEARCH_INDEX_FILE.products, JSON.stringify(productIndex)],
+        [SEARCH_INDEX_FILE.activities, JSON.stringify(buildSearchIndex(activities))],
+        [SEARCH_INDEX_FILE.recipes, JSON.stringify(buildSearchIndex(recipes))],
+        [SEARCH_INDEX_FILE.premiumRecipes, JSON.stringify(buildSearchIndex(premium))],
       ]);
       this.built = { version, files, products: productIndex };
       return this.built;

@@ -1,14 +1,5 @@
 import type { HttpClient } from '../../platform/index';
-
-/** The serialized full-text indexes the service offers under `/search/`. */
-export const SEARCH_INDEX_FILES = [
-  'food-products-idx.json',
-  'activities-idx.json',
-  'recipes-idx.json',
-  'premium-recipes-idx.json',
-] as const;
-
-export type SearchIndexFile = (typeof SEARCH_INDEX_FILES)[number];
+import type { SearchIndexFile } from '../search/indexFiles';
 
 /** Downloads of the search indexes: plain requests, with no stamp and no account. */
 export class SearchIndexFiles {

@@ -6,7 +6,8 @@ import {
   type FoodProductResource,
   type RecipeResource,
 } from '../api/CatalogueResources';
-import { SEARCH_INDEX_FILES, type SearchIndexFiles } from '../api/SearchIndexFiles';
+import type { SearchIndexFiles } from '../api/SearchIndexFiles';
+import { SEARCH_INDEX_FILES } from '../search/indexFiles';
 import { createLogger, type Logger } from '../logger';
 import { CacheFiles, type FileCache } from '../storage/FileCache';
 import type { LocalStorage } from '../storage/LocalStorage';

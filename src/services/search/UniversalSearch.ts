@@ -7,6 +7,7 @@ import type { AppEvents, EventBus } from '../events';
 import type { Favourites } from '../favourites/Favourites';
 import type { FavouritesOwner } from '../favourites/FavouriteList';
 import { CatalogueSearch, type SearchCatalogue, type SearchPage } from './CatalogueSearch';
+import { SEARCH_INDEX_FILE, type SearchIndexFile } from './indexFiles';
 import type { Ranked } from './relevance';
 import { SearchIndexLoader, type IndexRecords, type SearchIndexContext } from './SearchIndexLoader';
 
@@ -42,15 +43,22 @@ export class UniversalSearch {
 
   constructor(private readonly deps: UniversalSearchDependencies) {
     const { foodIndex, recipeIndex, activityIndex } = deps;
-    this.sources.set('Food', this.shipped('food-products-idx.json', foodIndex));
-    this.sources.set('PremiumRecipe', this.shipped('premium-recipes-idx.json', recipeIndex, { premium: 1 }));
-    this.sources.set('Recipe', this.shipped('recipes-idx.json', recipeIndex, { premium: 0 }));
-    this.sources.set('Activity', this.shipped('activities-idx.json', activityIndex));
+    this.sources.set('Food', this.shipped(SEARCH_INDEX_FILE.products, foodIndex));
+    this.sources.set(
+      'PremiumRecipe',
+      this.shipped(SEARCH_INDEX_FILE.premiumRecipes, recipeIndex, { premium: 1 }),
+    );
+    this.sources.set('Recipe', this.shipped(SEARCH_INDEX_FILE.recipes, recipeIndex, { premium: 0 }));
+    this.sources.set('Activity', this.shipped(SEARCH_INDEX_FILE.activities, activityIndex));
     this.makePersonalSources();
     deps.events.on('AUTH_EVENT', () => this.makePersonalSources());
   }
 
-  private shipped(file: string, catalogue: SearchCatalogue, criteria?: QueryParameters): CatalogueSearch {
+  private shipped(
+    file: SearchIndexFile,
+    catalogue: SearchCatalogue,
+    criteria?: QueryParameters,
+  ): CatalogueSearch {
     const loader = new SearchIndexLoader(this.deps.indexContext, { servicePath: `/search/${file}` });
     return new CatalogueSearch(loader, catalogue, criteria);
   }

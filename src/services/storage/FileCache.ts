@@ -1,4 +1,5 @@
 import type { FileEntry, FileStore } from '../../platform/index';
+import { SEARCH_INDEX_FILE } from '../search/indexFiles';
 
 /** The files of the cache directory the catalogues use. */
 export const CacheFiles = {
@@ -6,10 +7,10 @@ export const CacheFiles = {
   ACTIVITIES: 'activities.json',
   RECIPES: 'recipes.json',
   PRODUCT_SERVINGS: 'product-servings.json',
-  FOOD_PRODUCTS_INDEX: 'food-products-idx.json',
-  ACTIVITIES_INDEX: 'activities-idx.json',
-  RECIPES_INDEX: 'recipes-idx.json',
-  PREMIUM_RECIPES_INDEX: 'premium-recipes-idx.json',
+  FOOD_PRODUCTS_INDEX: SEARCH_INDEX_FILE.products,
+  ACTIVITIES_INDEX: SEARCH_INDEX_FILE.activities,
+  RECIPES_INDEX: SEARCH_INDEX_FILE.recipes,
+  PREMIUM_RECIPES_INDEX: SEARCH_INDEX_FILE.premiumRecipes,
 } as const;
 
 /**

@@ -15,6 +15,7 @@ import { runInNewContext } from 'node:vm';
 import { normalizePhrase, type RawRecord } from '../src/core/index';
 import { fakePlatform } from '../src/platform/fakes';
 import { createServices, type Services } from '../src/services/container';
+import { SEARCH_INDEX_FILE } from '../src/services/search/indexFiles';
 import { rankEntries, withRelevance } from '../src/services/search/relevance';
 import { buildSearchIndex } from '../src/services/search/searchOptions';
 import { TEST_SETTINGS } from '../src/services/testServices';
@@ -145,7 +146,7 @@ interface Loaded {
 async function loadOnce(catalogueText: string, indexText: string): Promise<Loaded> {
   const platform = fakePlatform();
   await platform.files.write('food-products.json', catalogueText);
-  await platform.files.write('food-products-idx.json', indexText);
+  await platform.files.write(SEARCH_INDEX_FILE.products, indexText);
   const services = createServices(platform, TEST_SETTINGS);
   const search = services.universalSearch;
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -319,7 +320,7 @@ let ok = await bench(`Generated catalogue of ${PRODUCTS} products`, generated, g
 
 const shipped = new URL('../src/data/', import.meta.url);
 const shippedCatalogue = new URL('food-products.json', shipped);
-const shippedIndex = new URL('food-products-idx.json', shipped);
+const shippedIndex = new URL(SEARCH_INDEX_FILE.products, shipped);
 if (existsSync(shippedCatalogue) && existsSync(shippedIndex)) {
   const catalogue = JSON.parse(readFileSync(shippedCatalogue, 'utf8')) as Record<string, RawRecord>;
   ok =

@@ -33,7 +33,7 @@ export default defineConfig({
     shippedData,
     ionicComponentsTreeShaking,
     ionicComponentsWithTheirScreens(),
-    sideEffectFreeModules,
+    sideEffectFreeModules(),
     start.plugin,
   ],
   define: {

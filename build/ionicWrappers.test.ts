@@ -19,6 +19,16 @@ const wrapper = (code: string, name: string) => {
 };
 
 describe('the wrappers of the installed @ionic/vue', () => {
+  it('come from the very version that package.json names, with no range', () => {
+    const project = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+      dependencies: Record<string, string>;
+    };
+    const installed = JSON.parse(
+      readFileSync(createRequire(import.meta.url).resolve('@ionic/vue/package.json'), 'utf8'),
+    ) as { version: string };
+    expect(project.dependencies['@ionic/vue']).toBe(installed.version);
+  });
+
   it.each([
     ['IonButton', 'components/ion-button.js'],
     ['IonContent', 'components/ion-content.js'],

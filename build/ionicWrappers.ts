@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
 
+// The rewrite reads the package's code by its shapes: package.json pins the package exactly, so an
+// update is a step of its own that this plugin's test runs against.
 export const IONIC_VUE = createRequire(import.meta.url).resolve('@ionic/vue');
 // The package's local names of the define functions hold "$" signs (defineCustomElement$1k, defineCustomElement$$);
 // one of them, the first imported, keeps the plain name.

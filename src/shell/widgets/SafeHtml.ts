@@ -7,7 +7,7 @@ export function sanitize(html: unknown): string {
 }
 
 /** The one place where HTML from content reaches the page: `<SafeHtml :html="..." tag="p" />`. */
-export default defineComponent({
+export default /*@__PURE__*/ defineComponent({
   name: 'SafeHtml',
   props: {
     html: { type: String, default: '' },

@@ -19,14 +19,14 @@ test('the language switches to English at once and back to Polish', async ({ app
   await expect(settings.locator('[data-test="app-version"]')).not.toHaveText('');
   await app.shot('settings');
 
-  await choose(page, 'language', 'ENGLISH');
+  await choose(page, 'language', 'English');
   expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('en');
   // The side menu's captions follow at once, with no restart.
   const captions = () => page.locator('ion-menu [data-test="menu-entry"]').allTextContents();
   await expect.poll(async () => (await captions()).map((text) => text.trim())).toContain('Sign in');
   await app.shot('settings-english');
 
-  await choose(page, 'language', 'POLISH');
+  await choose(page, 'language', 'Polski');
   expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('pl');
   await expect.poll(async () => (await captions()).map((text) => text.trim())).toContain('Zaloguj się');
 });
@@ -87,7 +87,7 @@ test('a bug report is sent, and another message shows the last answers', async (
   await send.click();
 
   await expect(report.locator('[data-test="bug-message"]')).toHaveText('Dziękujemy za zgłoszenie');
-  await expect(report.getByText('Dzięki Tobie możemy aplikacja będzie coraz lepsza.')).toBeVisible();
+  await expect(report.getByText('Dzięki Tobie nasza aplikacja będzie coraz lepsza.')).toBeVisible();
   await app.shot('bug-report-sent');
   await report.getByRole('button', { name: 'Wyślij kolejną wiadomość' }).click();
   await expect(report.locator('[data-test="bug-message"]')).toHaveCount(0);

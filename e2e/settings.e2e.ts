@@ -4,12 +4,12 @@ import { expect, test } from './fixtures';
 
 test.beforeEach(async ({ page }) => skipSlides(page));
 
-/** Picks an option of the Ionic select marked with `data-test` from its popover. */
+/** Picks an option of the Ionic select marked with `data-test` from its action sheet. */
 async function choose(page: Page, select: string, option: string): Promise<void> {
   await page.locator(`[data-test="${select}"]`).click();
-  const popover = page.locator('ion-popover');
-  await popover.getByText(option, { exact: true }).click();
-  await expect(popover).toHaveCount(0);
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.getByRole('radio', { name: option, exact: true }).click();
+  await expect(sheet).toHaveCount(0);
 }
 
 test('the language switches to English at once and back to Polish', async ({ app, page }) => {

@@ -97,3 +97,21 @@ test('a bug report is sent, and another message shows the last answers', async (
   );
   await expect(report.locator('[data-test="bug-type"]')).toHaveJSProperty('value', 'shopping');
 });
+
+test.describe('on a device set to German', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('the cached files’ dates are German, in a language without a table', async ({ app, page }) => {
+    await app.open('/tab/settings');
+    const settings = page.locator('[data-screen="tab.settings"]');
+    // No table for German: the translated captions are English.
+    await expect(settings.getByText('Language')).toBeVisible();
+    await settings.getByRole('button', { name: 'Odśwież cache' }).click();
+    const products = settings.locator('[data-test="cache-file"]').first();
+    await expect(products.locator('[data-test="downloaded"]')).toHaveText(
+      /^(Montag|Dienstag|Mittwoch|Donnerstag|Freitag|Samstag|Sonntag), \d{1,2} \S+$/,
+      { timeout: 30_000 },
+    );
+    await app.shot('settings-german');
+  });
+});

@@ -34,8 +34,9 @@ export interface AppPage {
   /** A screenshot of the page as it stands, whose accessibility is checked as well. */
   shot(name: string): Promise<void>;
   /**
-   * Declares a console error or failed request that this journey expects (matched against lines such
-   * as `response 401 POST http://…/api/v1/user/login`); any other one fails the journey.
+   * Declares a console error or failed request that this journey expects, matched against lines such
+   * as `response 401 GET http://…/api/v1/user?…` or `console error: Failed to load resource: … at http://…`;
+   * any other one fails the journey.
    */
   allow(pattern: RegExp): void;
   /** Checks the accessibility of the screen as it stands now; every screen that opens is checked anyway. */
@@ -168,7 +169,7 @@ export const test = base.extend<{ app: AppPage }>({
       )
       .toEqual([]);
     expect.soft(screens.violations, 'accessibility violations (WCAG 2 A and AA)').toEqual([]);
-    expect.soft(screens.unchecked(), 'screens that stood still but were never checked').toEqual([]);
+    expect.soft(screens.unchecked(), 'screens shown for a while but never checked').toEqual([]);
   },
 });
 

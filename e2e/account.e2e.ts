@@ -20,6 +20,8 @@ test('registration through its three steps: the serviceâ€™s errors, the profileâ
   page,
 }) => {
   test.setTimeout(90_000);
+  // The service refuses the first attempt, whose e-mails and passwords do not match.
+  app.allow(/ 400 .*\/api\/v1\/user\/register\?/);
   const email = freshEmail('rejestracja');
   await app.open('/tab/user/signup');
   const signup = page.locator('[data-screen="tab.user.signup"]');
@@ -47,6 +49,9 @@ test('registration through its three steps: the serviceâ€™s errors, the profileâ
   expect(page.url()).toMatch(/\/tab\/account\/setup\/tab\.account\.created$/);
   const save = setup.locator('[data-test="save"]');
   await expect(save).toHaveText('Dalej');
+  // The new account has no weight or height yet: the fields are empty, not "null".
+  await expect(setup.getByLabel('Waga')).toHaveValue('');
+  expect(app.console.filter((line) => line.includes('cannot be parsed'))).toEqual([]);
   await setup.getByLabel('Nick').fill('Ola');
   await setup.getByLabel('Waga').fill('29.9');
   await setup.getByLabel('Wzrost').fill('251');
@@ -76,6 +81,8 @@ test('a wrong password is refused with its message; the right one signs in; sign
   page,
 }) => {
   const accountless = watchAccountlessUserReads(page);
+  // The service refuses the wrong password.
+  app.allow(new RegExp(` 401 .*/api/v1/user\\?[^ ]*email=${encodeURIComponent(E2E_USER.email)}&password=`));
   await app.open('/tab/account/login');
   const login = page.locator('[data-screen="tab.account.login"]');
   await expect(login.getByRole('button', { name: 'Zaloguj przez Facebooka' })).toHaveCount(0);

@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
+import { redactSecrets } from '../src/services/logger';
+import { watchScreens } from './screenChecks';
 import { E2E_USER } from './global-setup';
 import { ROOT } from './service';
 
@@ -29,8 +31,16 @@ export interface AppPage {
   openMenu(): Promise<Locator>;
   /** The texts of the side menu's entries that show. */
   menuTexts(): Promise<string[]>;
-  /** A screenshot of the page as it stands. */
+  /** A screenshot of the page as it stands, whose accessibility is checked as well. */
   shot(name: string): Promise<void>;
+  /**
+   * Declares a console error or failed request that this journey expects, matched against lines such
+   * as `response 401 GET http://…/api/v1/user?…` or `console error: Failed to load resource: … at http://…`;
+   * any other one fails the journey.
+   */
+  allow(pattern: RegExp): void;
+  /** Checks the accessibility of the screen as it stands now; every screen that opens is checked anyway. */
+  checkScreen(): Promise<void>;
 }
 
 const SHOTS = process.env.FENWIRO_SHOTS ?? join(ROOT, 'var', 'e2e', 'screens');
@@ -46,11 +56,43 @@ export const test = base.extend<{ app: AppPage }>({
   app: async ({ page }, use) => {
     const lines: string[] = [];
     const visited: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
+    // Console errors and failed requests that no journey declared: each hides a real fault or is one.
+    const problems: string[] = [];
+    const allowed: RegExp[] = [];
+    const problem = (line: string) => problems.push(line);
+    page.on('console', (message) => {
+      lines.push(message.text());
+      if (message.type() === 'error')
+        problem(
+          `console error: ${redactSecrets(message.text())} at ${redactSecrets(message.location().url)}`,
+        );
+    });
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
     });
     page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+    // A request that the page's next address cut short is no fault: the journey went on. Whether one
+    // came is known only later, so cut requests wait until the journey ends.
+    let documents = 0;
+    const startedAt = new WeakMap<Request, number>();
+    const cut: { line: string; at: number }[] = [];
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) documents++;
+      else startedAt.set(request, documents);
+    });
+    page.on('requestfailed', (request) => {
+      const reason = request.failure()?.errorText ?? '';
+      const line = `request failed: ${request.method()} ${redactSecrets(request.url())} ${reason}`;
+      if (reason === 'net::ERR_ABORTED') cut.push({ line, at: startedAt.get(request) ?? documents });
+      else problem(line);
+    });
+    page.on('response', (response) => {
+      if (response.status() >= 400)
+        problem(
+          `response ${response.status()} ${response.request().method()} ${redactSecrets(response.url())}`,
+        );
+    });
+    const screens = await watchScreens(page);
     const app: AppPage = {
       page,
       console: lines,
@@ -104,13 +146,30 @@ export const test = base.extend<{ app: AppPage }>({
       async shot(name) {
         mkdirSync(SHOTS, { recursive: true });
         await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+        await screens.check();
       },
+      allow(pattern) {
+        allowed.push(pattern);
+      },
+      checkScreen: () => screens.check(),
     };
     await use(app);
-    expect(
-      lines.filter((line) => line.startsWith('pageerror:')),
-      'errors on the page',
-    ).toEqual([]);
+    await screens.finish();
+    for (const request of cut) if (documents === request.at) problem(request.line);
+    expect
+      .soft(
+        lines.filter((line) => line.startsWith('pageerror:')),
+        'errors on the page',
+      )
+      .toEqual([]);
+    expect
+      .soft(
+        problems.filter((line) => !allowed.some((pattern) => pattern.test(line))),
+        'console errors and failed requests the journey did not expect',
+      )
+      .toEqual([]);
+    expect.soft(screens.violations, 'accessibility violations (WCAG 2 A and AA)').toEqual([]);
+    expect.soft(screens.unchecked(), 'screens shown for a while but never checked').toEqual([]);
   },
 });
 

@@ -27,15 +27,15 @@ test('a first start shows the slides once; Dalej leads through them to the usage
   await slide.getByRole('button', { name: 'Dalej' }).click();
 
   const usage = page.locator('[data-screen="tab.usage-option"]');
-  await expect(usage.getByRole('heading')).toHaveText('Jak chcesz korzysaćz aplikacji?');
+  await expect(usage.getByRole('heading')).toHaveText('Jak chcesz korzystaćz aplikacji?');
   await expect(usage.locator('ion-button')).toHaveText([
-    'Przejdź do kalkularów',
+    'Przejdź do kalkulatorów',
     'Przejdź do Brivola',
     'Przejdź do diety',
   ]);
   await app.shot('usage-option');
   // The calculators hub needs an account: without one the login screen opens instead.
-  await usage.locator('ion-button', { hasText: 'Przejdź do kalkularów' }).click();
+  await usage.locator('ion-button', { hasText: 'Przejdź do kalkulatorów' }).click();
   await expectOpened(app, 'tab.account.login');
 
   await app.open('/');

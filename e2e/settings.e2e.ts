@@ -4,12 +4,12 @@ import { expect, test } from './fixtures';
 
 test.beforeEach(async ({ page }) => skipSlides(page));
 
-/** Picks an option of the Ionic select marked with `data-test` from its popover. */
+/** Picks an option of the Ionic select marked with `data-test` from its action sheet. */
 async function choose(page: Page, select: string, option: string): Promise<void> {
   await page.locator(`[data-test="${select}"]`).click();
-  const popover = page.locator('ion-popover');
-  await popover.getByText(option, { exact: true }).click();
-  await expect(popover).toHaveCount(0);
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.getByRole('radio', { name: option, exact: true }).click();
+  await expect(sheet).toHaveCount(0);
 }
 
 test('the language switches to English at once and back to Polish', async ({ app, page }) => {
@@ -19,14 +19,14 @@ test('the language switches to English at once and back to Polish', async ({ app
   await expect(settings.locator('[data-test="app-version"]')).not.toHaveText('');
   await app.shot('settings');
 
-  await choose(page, 'language', 'ENGLISH');
+  await choose(page, 'language', 'English');
   expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('en');
   // The side menu's captions follow at once, with no restart.
   const captions = () => page.locator('ion-menu [data-test="menu-entry"]').allTextContents();
   await expect.poll(async () => (await captions()).map((text) => text.trim())).toContain('Sign in');
   await app.shot('settings-english');
 
-  await choose(page, 'language', 'POLISH');
+  await choose(page, 'language', 'Polski');
   expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('pl');
   await expect.poll(async () => (await captions()).map((text) => text.trim())).toContain('Zaloguj się');
 });
@@ -87,7 +87,7 @@ test('a bug report is sent, and another message shows the last answers', async (
   await send.click();
 
   await expect(report.locator('[data-test="bug-message"]')).toHaveText('Dziękujemy za zgłoszenie');
-  await expect(report.getByText('Dzięki Tobie możemy aplikacja będzie coraz lepsza.')).toBeVisible();
+  await expect(report.getByText('Dzięki Tobie nasza aplikacja będzie coraz lepsza.')).toBeVisible();
   await app.shot('bug-report-sent');
   await report.getByRole('button', { name: 'Wyślij kolejną wiadomość' }).click();
   await expect(report.locator('[data-test="bug-message"]')).toHaveCount(0);
@@ -96,4 +96,22 @@ test('a bug report is sent, and another message shows the last answers', async (
     'Lista zakupów na tydzień nie ma mleka z jadłospisu.',
   );
   await expect(report.locator('[data-test="bug-type"]')).toHaveJSProperty('value', 'shopping');
+});
+
+test.describe('on a device set to German', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('the cached files’ dates are German, in a language without a table', async ({ app, page }) => {
+    await app.open('/tab/settings');
+    const settings = page.locator('[data-screen="tab.settings"]');
+    // No table for German: the translated captions are English.
+    await expect(settings.getByText('Language')).toBeVisible();
+    await settings.getByRole('button', { name: 'Odśwież cache' }).click();
+    const products = settings.locator('[data-test="cache-file"]').first();
+    await expect(products.locator('[data-test="downloaded"]')).toHaveText(
+      /^(Montag|Dienstag|Mittwoch|Donnerstag|Freitag|Samstag|Sonntag), \d{1,2} \S+$/,
+      { timeout: 30_000 },
+    );
+    await app.shot('settings-german');
+  });
 });

@@ -7,14 +7,12 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/text-alignment.css';
 import './shell/theme.css';
-import dayjs from 'dayjs';
-import 'dayjs/locale/en';
-import 'dayjs/locale/pl';
 import { createWebHistory } from 'vue-router';
 import { webPlatform } from './platform/index';
 import { readAppSettings } from './shell/appSettings';
 import { startShell } from './shell/bootstrap';
 import { createAppContext } from './shell/createAppContext';
+import { dateLocaleSetter } from './shell/language/dateLocale';
 import { ionicDialogs } from './shell/overlays/ionicDialogs';
 
 // No await at the top level: the entry shares its chunk with the modules that screens import, and
@@ -31,7 +29,7 @@ async function boot(): Promise<void> {
   const e2e = import.meta.env.VITE_E2E === '1' ? await import('./shell/e2eHooks') : null;
   if (e2e) platform.push = e2e.e2ePush;
 
-  const setDateLocale = (code: string) => void dayjs.locale(code);
+  const setDateLocale = dateLocaleSetter();
   const app = createAppContext({
     platform,
     settings,

@@ -54,7 +54,9 @@ export class SetupCtrl {
     this.changed = new Set();
     this.deps.analytics.analytics_screen_view('Setup Account', 'screen', 'setup');
     try {
-      this.form = await loadSetupForm(this.deps.account.user);
+      const loaded = await loadSetupForm(this.deps.account.user);
+      // A new account has no weight or height yet: the record holds null, which is no number.
+      this.form = { ...loaded, weight: numberOf(loaded.weight), height: numberOf(loaded.height) };
     } catch {
       // Without the record the form stays empty for the user to fill.
     }
@@ -67,6 +69,12 @@ export class SetupCtrl {
   setText(field: 'username' | 'gender', value: unknown): void {
     this.form[field] = String(value ?? '');
     this.changed.add(field);
+  }
+
+  /** A number field's text: empty while it holds no number, as a number input accepts nothing else. */
+  numberText(field: 'weight' | 'height'): string {
+    const value = this.form[field];
+    return Number.isFinite(value) ? String(value) : '';
   }
 
   setNumber(field: 'weight' | 'height', value: unknown): void {

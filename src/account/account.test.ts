@@ -316,6 +316,17 @@ describe('SetupCtrl', () => {
   });
 
   it.each([
+    ['a new account’s record, without weight and height', { weight: null, height: null }, ['', '']],
+    ['the record as it is', {}, ['61.5', '168']],
+  ])('shows the number fields of %s as their texts, never "null"', async (_, change, texts) => {
+    const record = () => ({ ...RECORD, birth_date: '1990-04-12 00:00:00', ...change });
+    const ctrl = new SetupCtrl(screen({ reply: replies({ '/api/v1/user': record }) }).deps);
+    await ctrl.enter({}, { next: 'tab.account.main' });
+    expect([ctrl.numberText('weight'), ctrl.numberText('height')]).toEqual(texts);
+    expect(ctrl.canSave).toBe(texts[0] !== '');
+  });
+
+  it.each([
     ['the record as it is', {}, true],
     ['a weight of 29.9', { weight: '29.9' }, false],
     ['a weight of 400', { weight: '400' }, true],

@@ -2,7 +2,7 @@ import type { TranslationTable } from './types';
 
 const NBSP = '\u00a0';
 
-/** The Polish texts: every English key and the keys only Polish screens use. */
+/** The Polish texts: a text for every key the app looks up. */
 export const polish: TranslationTable = {
   SEARCH: 'Szukaj',
   CALCULATORS: 'Kalkulatory',
@@ -148,6 +148,7 @@ export const polish: TranslationTable = {
   SIGN_UP: 'Zarejestruj się',
   NEW_PASSWORD: 'Resetowanie hasła',
   WE_WILL_SEND_NEW_PASSWORD: 'Wyślemy nowe hasło na Twój email',
+  RESET: 'Resetuj',
   NEW_PORTAL_ACCOUNT: 'Nowe konto w serwisie',
   PASSWORD_AGAIN: 'Powtórz hasło',
   I_ACCEPT_TERMS: 'Akceptuję regulamin',
@@ -161,7 +162,12 @@ export const polish: TranslationTable = {
   NEXT_WEEK: 'Następny tydzień',
   RECENT: 'Ostatnie',
   BUG_REPORT: 'Zgłoś błąd',
+  SEND: 'Wyślij',
   APP_SETTINGS: 'Konfiguracja',
+  LANGUAGE: 'Język',
+  // Each language is named in its own language: whoever reads only one of them can find it.
+  POLISH: 'Polski',
+  ENGLISH: 'English',
   ABOUT_APP: 'O aplikacji',
   SOURCES: 'Źródła',
   CALORIES_OF_THE_PRODUCTS: 'Kaloryczność produktów',

@@ -18,26 +18,18 @@ MY_RECIPES SELECT_DEPARTMENT ACTIVITY EXERCISES NEW_MEASURE BE_PRECISE BODY_FAT 
 WAIST_CIRCUMFERENCE HIPS_CIRCUMFERENCE YOUR_WEIGHT_MAY_VARY CALORIE_BALANCE YOUR_CALORIE_BALANCE METABOLIC_RATE
 CALORIE_DEFICIT_CORRECT CALORIE_DEFICIT_INSUFFICIENT CALORIE_DEFICIT_EXCEEDED CALORIE_DEFICIT_TOO_HIGH PASSWORD
 CONNECT_WITH_FACEBOOK OR MY_GOAL WHAT_DO_YOU_WANT_TO_ACHIEVE GOAL_TYPE DATE_DUE SETUP SET_YOUR_PARAMETERS USERNAME
-BIRTH_DATE GENDER MAN WOMAN SIGN_UP NEW_PASSWORD WE_WILL_SEND_NEW_PASSWORD NEW_PORTAL_ACCOUNT PASSWORD_AGAIN
+BIRTH_DATE GENDER MAN WOMAN SIGN_UP NEW_PASSWORD WE_WILL_SEND_NEW_PASSWORD RESET NEW_PORTAL_ACCOUNT PASSWORD_AGAIN
 I_ACCEPT_TERMS I_ACCEPT_NEWSLETTER FORM_IS_INVALID TODAY TOMORROW NEXT_TWO_DAYS NEXT_THREE_DAYS THIS_WEEK NEXT_WEEK
-RECENT BUG_REPORT APP_SETTINGS ABOUT_APP SOURCES CALORIES_OF_THE_PRODUCTS SOURCES_OF_CALORIES FOOD_LABELS
+RECENT BUG_REPORT SEND APP_SETTINGS LANGUAGE POLISH ENGLISH ABOUT_APP SOURCES CALORIES_OF_THE_PRODUCTS SOURCES_OF_CALORIES FOOD_LABELS
 FOOD_LABELS_DESC METABOLIC_RATE_SOURCE_DESC METABOLIC_RATE_SOURCE_LINK BMI_SOURCE_DESC BMI_SOURCE_LINK
 CALOREIS_BURNED_SOURCE_DESC CALOREIS_BURNED TERMS_OF_USE PRIVACY_POLICY COMING_SOON COMING_SOON_TEXT COMING_SOON_BACK`.split(
     /\s+/,
   );
 
-const POLISH_ONLY =
-  `CURRENT_WEIGHT DESIRED_WEIGHT TEA tea MY_GOAL WHAT_DO_YOU_WANT_TO_ACHIEVE GOAL_TYPE DATE_DUE SETUP
-SET_YOUR_PARAMETERS USERNAME BIRTH_DATE GENDER MAN WOMAN SIGN_UP NEW_PASSWORD WE_WILL_SEND_NEW_PASSWORD
-NEW_PORTAL_ACCOUNT PASSWORD_AGAIN I_ACCEPT_TERMS I_ACCEPT_NEWSLETTER FORM_IS_INVALID TODAY TOMORROW NEXT_TWO_DAYS
-NEXT_THREE_DAYS THIS_WEEK NEXT_WEEK`.split(/\s+/);
-
 describe('translation tables', () => {
-  it('hold 171 Polish and 142 English keys, in the order of the key list', () => {
-    expect(ALL_KEYS).toHaveLength(171);
+  it('both hold every key, in the order of the key list', () => {
     expect(Object.keys(polish)).toEqual(ALL_KEYS);
-    expect(Object.keys(english)).toEqual(ALL_KEYS.filter((key) => !POLISH_ONLY.includes(key)));
-    expect(POLISH_ONLY).toHaveLength(29);
+    expect(Object.keys(english)).toEqual(ALL_KEYS);
   });
 
   it('give no key an empty text', () => {
@@ -102,6 +94,34 @@ describe('translation tables', () => {
     ['tea', 'Podwieczorek'],
   ])('%s is the Polish "%s" the screens show', (key, text) => {
     expect(polish[key]).toBe(text);
+  });
+
+  it.each([
+    ['SETUP', 'Your profile'],
+    ['BIRTH_DATE', 'Date of birth'],
+    ['GENDER', 'Gender'],
+    ['WOMAN', 'woman'],
+    ['MAN', 'man'],
+    ['NEW_PASSWORD', 'Password reset'],
+    ['WE_WILL_SEND_NEW_PASSWORD', 'We will send a new password to your email'],
+    ['SIGN_UP', 'Sign up'],
+    ['PASSWORD_AGAIN', 'Repeat password'],
+    ['I_ACCEPT_TERMS', 'I accept the terms of use'],
+    ['TOMORROW', 'Tomorrow'],
+  ])('%s is the English "%s"', (key, text) => {
+    expect(english[key]).toBe(text);
+  });
+
+  it.each([
+    ['LANGUAGE', 'Język', 'Language'],
+    ['SEND', 'Wyślij', 'Send'],
+    ['RESET', 'Resetuj', 'Reset'],
+    // Each language is named in its own language in both.
+    ['POLISH', 'Polski', 'Polski'],
+    ['ENGLISH', 'English', 'English'],
+  ])('%s reads "%s" in Polish and "%s" in English', (key, pl, en) => {
+    expect(polish[key]).toBe(pl);
+    expect(english[key]).toBe(en);
   });
 
   it('link the sources to articles in each language, the English MET text ending with its address', () => {

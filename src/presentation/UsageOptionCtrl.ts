@@ -11,7 +11,7 @@ export interface UsageOption {
 export const USAGE_OPTIONS: readonly UsageOption[] = [
   {
     text: 'Chcę korzystać z darmowych funkcji',
-    button: 'Przejdź do kalkularów',
+    button: 'Przejdź do kalkulatorów',
     route: 'tab.account.calculators-dashboard',
     icon: 'img/slides/iko1.svg',
   },

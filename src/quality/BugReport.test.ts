@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeDeviceInfo, HttpFailure } from '../platform/index';
 import type { UserRecord } from '../services/index';
-import { BugReport } from './BugReport';
+import { BUG_KINDS, BugReport } from './BugReport';
 
 function form(options: { user?: UserRecord | Error; save?: () => Promise<void> } = {}) {
   const save = vi.fn<(report: unknown) => Promise<void>>(options.save ?? (async () => undefined));
@@ -27,6 +27,19 @@ function form(options: { user?: UserRecord | Error; save?: () => Promise<void> }
 const ANSWERS = { bug_type: 'diet', subject: 'Brak obiadu', description: 'W menu na środę nie ma obiadu.' };
 
 describe('BugReport', () => {
+  it('offers the kinds of problem after the empty choice, each with a code of its own', () => {
+    expect(BUG_KINDS.map((kind) => kind.caption)).toEqual([
+      '-- Wybierz --',
+      'Wartości odżywcze',
+      'Brivola',
+      'Dieta',
+      'Lista zakupów',
+      'Logowanie / Rejestracja',
+      'Inny problem',
+    ]);
+    expect(new Set(BUG_KINDS.map((kind) => kind.value)).size).toBe(BUG_KINDS.length);
+  });
+
   it('fills the answer address and the device once opened', async () => {
     const { ctrl } = form();
     await ctrl.enter();

@@ -9,7 +9,7 @@ export const BUG_KINDS = [
   { value: 'dk', caption: 'Brivola' },
   { value: 'diet', caption: 'Dieta' },
   { value: 'shopping', caption: 'Lista zakupów' },
-  { value: 'login', caption: 'Logwanie / Rejestracja' },
+  { value: 'login', caption: 'Logowanie / Rejestracja' },
   { value: 'other', caption: 'Inny problem' },
 ] as const;
 

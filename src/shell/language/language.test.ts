@@ -12,8 +12,7 @@ describe('Translator', () => {
     ['en', 'CALORIE_CALCULATOR', 'Calorie Calculator'],
     ['pl', 'CALORIE_CALCULATOR', 'Fenwiro'],
     ['pl', 'DESIRED_WEIGHT', 'Waga docelowa'],
-    // Keys only Polish has show as the key itself in English.
-    ['en', 'TOMORROW', 'TOMORROW'],
+    ['en', 'TOMORROW', 'Tomorrow'],
     // A language without a table falls back to English.
     ['de', 'SIGN_IN', 'Sign in'],
     // A caption that no table holds shows as written in both languages.
@@ -23,6 +22,12 @@ describe('Translator', () => {
   ])('in %s shows %s as "%s"', (language, key, text) => {
     translator.use(language);
     expect(translator.translate(key)).toBe(text);
+  });
+
+  it('looks a key up in the current table, then in English, then shows the key', () => {
+    const own = new Translator({ en: { A: 'a', B: 'b' }, pl: { A: 'ą' } });
+    own.use('pl');
+    expect(['A', 'B', 'C'].map((key) => own.translate(key))).toEqual(['ą', 'b', 'C']);
   });
 
   it('uses English until a language is set', () => {

@@ -320,7 +320,7 @@ describe('SetupCtrl', () => {
     ['the record as it is', {}, ['61.5', '168']],
   ])('shows the number fields of %s as their texts, never "null"', async (_, change, texts) => {
     const record = () => ({ ...RECORD, birth_date: '1990-04-12 00:00:00', ...change });
-    const ctrl = new SetupCtrl(screen({ reply: replies({ '/api/v1/user': record }) }).deps);
+    const ctrl = new SetupCtrl(screen({ ...signedIn, reply: replies({ '/api/v1/user': record }) }).deps);
     await ctrl.enter({}, { next: 'tab.account.main' });
     expect([ctrl.numberText('weight'), ctrl.numberText('height')]).toEqual(texts);
     expect(ctrl.canSave).toBe(texts[0] !== '');

@@ -53,6 +53,13 @@ export async function pickDate(
   await expect(picker).toHaveCount(0);
 }
 
+/** Taps a side-menu entry by its caption, and waits for the menu to close. */
+export async function openFromMenu(app: AppPage, caption: string): Promise<void> {
+  const menu = await app.openMenu();
+  await menu.locator('[data-test="menu-entry"]', { hasText: caption }).first().click();
+  await expect(menu.locator('ion-content')).toBeHidden();
+}
+
 /** The route the app went to: its screen shows (a screen still being built shows as such, under its route). */
 export async function expectOpened(app: AppPage, name: string): Promise<void> {
   await expect(app.page.locator(`[data-screen="${name}"]`), `the app should go to ${name}`).toBeVisible();

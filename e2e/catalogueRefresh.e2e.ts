@@ -62,6 +62,8 @@ test('a refresh answered by a web page fails and leaves the offline catalogue as
   app,
   page,
 }) => {
+  // Each refresh the portal answers fails, and says so on the console.
+  app.allow(/\[settings\] the catalogue refresh failed: NotACatalogue/);
   await app.open('/tab/settings');
   const settings = settingsScreen(page);
   const products = settings.locator('[data-test="cache-file"]').first();

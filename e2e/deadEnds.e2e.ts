@@ -1,13 +1,5 @@
-import { expectOpened, skipSlides } from './accountHelpers';
-import { expect, test, type AppPage } from './fixtures';
-
-/** Taps a side-menu entry by its caption. */
-async function tapMenu(app: AppPage, caption: string): Promise<void> {
-  const menu = await app.openMenu();
-  await menu.locator('[data-test="menu-entry"]', { hasText: caption }).first().click();
-  // A tap closes the menu first; the next one opens only once it has closed.
-  await expect(menu.locator('ion-content')).toBeHidden();
-}
+import { expectOpened, openFromMenu, skipSlides } from './accountHelpers';
+import { expect, test } from './fixtures';
 
 test.beforeEach(async ({ page }) => skipSlides(page));
 
@@ -17,7 +9,7 @@ test('a menu entry whose screen is still being built says so and leads back to t
 }) => {
   await app.open('/');
   await app.signIn();
-  await tapMenu(app, 'Lista zakupów');
+  await openFromMenu(app, 'Lista zakupów');
   const soon = page.locator('[data-screen="tab.account.shopping.shoppingListMenu"]');
   await expect(soon.getByRole('heading', { name: 'Wkrótce' })).toBeVisible();
   await app.shot('coming-soon');
@@ -44,7 +36,7 @@ test('every side-menu entry opens a screen', async ({ app }) => {
     ['Zgłoś błąd', 'tab.quality.bug-report'],
   ];
   for (const [caption, route] of entries) {
-    await tapMenu(app, caption);
+    await openFromMenu(app, caption);
     await expectOpened(app, route);
   }
 });
@@ -60,7 +52,7 @@ test('"Anuluj" on a bug report opened from the side menu goes to the calculators
 }) => {
   await app.open('/');
   await app.signIn();
-  await tapMenu(app, 'Zgłoś błąd');
+  await openFromMenu(app, 'Zgłoś błąd');
   const report = page.locator('[data-screen="tab.quality.bug-report"]');
   await expect(report).toBeVisible();
   await report.locator('ion-button', { hasText: /anuluj/i }).click();

@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { skipSlides } from './accountHelpers';
+import { openFromMenu, skipSlides } from './accountHelpers';
 import { expect, test, type AppPage } from './fixtures';
 
 test.beforeEach(async ({ page }) => skipSlides(page));
@@ -39,7 +39,7 @@ test.describe('on a device set to English', () => {
   test('the profile set-up shows English texts, no keys', async ({ app, page }) => {
     await app.open('/');
     await app.signIn();
-    await app.open('/tab/account/setup');
+    await openFromMenu(app, 'Moje konto');
     await expectNoRawKey(app, 'tab.account.setup', 'Your profile', [
       'SETUP',
       'BIRTH_DATE',
@@ -55,7 +55,7 @@ test.describe('on a device set to English', () => {
 test('in Polish the settings and the bug report show Polish texts, no keys', async ({ app, page }) => {
   await app.open('/');
   await app.signIn();
-  await app.open('/tab/settings');
+  await openFromMenu(app, 'Konfiguracja');
   const settings = page.locator('[data-screen="tab.settings"]');
   await expect(settings.getByText('Język')).toBeVisible();
   const texts = await settings.ariaSnapshot();
@@ -63,7 +63,7 @@ test('in Polish the settings and the bug report show Polish texts, no keys', asy
   for (const key of ['LANGUAGE', 'POLISH', 'ENGLISH']) expect(texts).not.toMatch(new RegExp(`\\b${key}\\b`));
   await app.shot('texts-tab.settings');
 
-  await app.open('/tab/quality/quality/bug-report');
+  await openFromMenu(app, 'Zgłoś błąd');
   await expectNoRawKey(app, 'tab.quality.bug-report', 'Zgłoś błąd', ['SEND']);
   await expect(page.locator('[data-test="send"]')).toHaveText('Wyślij');
 });

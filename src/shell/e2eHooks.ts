@@ -1,6 +1,7 @@
 import { FakePushService } from '../platform/index';
 import { handleLogin, signOut } from '../services/index';
 import type { AppContext } from './context';
+import type { GoOptions } from './routing/Navigation';
 
 /**
  * What the browser tests drive that the browser itself does not offer: push messages (through the
@@ -20,7 +21,10 @@ export function installE2eHooks(app: AppContext): void {
   const account = {
     auth: app.services.auth,
     user: app.services.model.User,
-    navigator: { go: (name: string, params?: Record<string, string>) => app.nav.open(name, params) },
+    navigator: {
+      go: (name: string, params?: Record<string, string>, options?: GoOptions) =>
+        app.nav.open(name, params, options),
+    },
     analytics: { logEvent: app.analytics.analytics_log_event },
   };
   const hooks: E2eHooks = {

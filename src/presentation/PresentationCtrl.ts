@@ -1,5 +1,5 @@
 import { StorageKeys, type LocalStorage } from '../services/index';
-import type { AnalyticsHelpers, Navigator, RouteParams } from '../shell/index';
+import type { Navigator, RouteParams, ScreenView } from '../shell/index';
 import { START_SLIDE } from './routes';
 
 export const PRESENTATION_ROUTE = 'tab.presentation';
@@ -48,13 +48,14 @@ export const SLIDES: readonly Slide[] = [
 
 export interface PresentationDeps {
   storage: LocalStorage;
-  analytics: Pick<AnalyticsHelpers, 'analytics_screen_view'>;
   nav: Pick<Navigator, 'go'>;
 }
 
 /** One onboarding slide; each slide id is a screen of its own. */
 export class PresentationCtrl {
   slide: Slide = SLIDES[0];
+  /** The slide id the route asked for. */
+  private shownId: string = START_SLIDE;
 
   constructor(private readonly deps: PresentationDeps) {}
 
@@ -63,7 +64,12 @@ export class PresentationCtrl {
     this.deps.storage.set(StorageKeys.PRESENTATION_SHOWN, 1);
     const id = String(resolved.selectedSlide || params.slide || START_SLIDE);
     this.slide = SLIDES.find((slide) => slide.id === id) ?? SLIDES[0];
-    this.deps.analytics.analytics_screen_view(`Prezentacja/${id}`, 'slide', id);
+    this.shownId = id;
+  }
+
+  /** Each slide is reported as asked for, an unknown id too. */
+  get screenView(): ScreenView {
+    return { name: `Prezentacja/${this.shownId}`, type: 'slide', id: this.shownId };
   }
 
   /** One per slide, filled up to and including this one; none for a lone slide. */

@@ -29,11 +29,15 @@ export const USAGE_OPTIONS: readonly UsageOption[] = [
   },
 ];
 
+export interface UsageOptionDeps {
+  nav: Pick<Navigator, 'go'>;
+}
+
 /** The question that closes the presentation: how the user wants to use the app. */
 export class UsageOptionCtrl {
   readonly options = USAGE_OPTIONS;
 
-  constructor(private readonly deps: { nav: Pick<Navigator, 'go'> }) {}
+  constructor(private readonly deps: UsageOptionDeps) {}
 
   choose(option: UsageOption): void {
     void this.deps.nav.go(option.route);

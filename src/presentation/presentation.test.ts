@@ -6,25 +6,24 @@ import { UsageOptionCtrl } from './UsageOptionCtrl';
 
 function slide(id?: string) {
   const keyValue = new MemoryKeyValueStore();
-  const analytics = { analytics_screen_view: vi.fn() };
   const nav = { go: vi.fn() };
-  const ctrl = new PresentationCtrl({ storage: new LocalStorage(keyValue), analytics, nav });
+  const ctrl = new PresentationCtrl({ storage: new LocalStorage(keyValue), nav });
   ctrl.enter(id === undefined ? {} : { selectedSlide: id }, id === undefined ? {} : { slide: id });
-  return { ctrl, keyValue, analytics, nav };
+  return { ctrl, keyValue, nav };
 }
 
 describe('PresentationCtrl', () => {
   it('stores PRESENTATION_SHOWN as soon as the first slide shows, and reports the slide', () => {
-    const { ctrl, keyValue, analytics } = slide();
+    const { ctrl, keyValue } = slide();
     expect(keyValue.getItem('PRESENTATION_SHOWN')).toBe('1');
     expect(ctrl.slide.id).toBe('START');
-    expect(analytics.analytics_screen_view).toHaveBeenCalledWith('Prezentacja/START', 'slide', 'START');
+    expect(ctrl.screenView).toEqual({ name: 'Prezentacja/START', type: 'slide', id: 'START' });
   });
 
   it('an unknown slide shows START and is reported under its own id', () => {
-    const { ctrl, analytics } = slide('NIE_MA');
+    const { ctrl } = slide('NIE_MA');
     expect(ctrl.slide.id).toBe('START');
-    expect(analytics.analytics_screen_view).toHaveBeenCalledWith('Prezentacja/NIE_MA', 'slide', 'NIE_MA');
+    expect(ctrl.screenView).toEqual({ name: 'Prezentacja/NIE_MA', type: 'slide', id: 'NIE_MA' });
   });
 
   it.each([

@@ -3,6 +3,7 @@ export type { AnalyticsHelpers } from './analytics';
 export type { AppSettings } from './appSettings';
 export { APP_CONTEXT, useApp, type AppContext, type AppRouteRecord } from './context';
 export { openExternal } from './externalPages';
+export { ICONS } from './icons';
 export { dateSubstract, num, ucfirst } from './format';
 export { LanguageDetector } from './language/LanguageDetector';
 export { Translator } from './language/Translator';
@@ -12,7 +13,7 @@ export { StatusBar, MessageReplaced, type StatusMessage } from './overlays/Statu
 export type { RouteParams, ResolveContext } from './routing/AppRoute';
 export type { GoOptions, Navigator } from './routing/Navigation';
 export type { RouteName, RouteParamsOf, ResolvedValuesOf, ScreenParamsOf } from './routes';
-export { useScreen, type ScreenLogic, type ScreenProps } from './screen';
+export { useScreen, type ScreenLogic, type ScreenProps, type ScreenView } from './screen';
 export { confirmThen, DEFAULT_CONFIRM_TITLE } from './widgets/confirmModal';
 export { registerLayout } from './widgets/layouts';
 export { default as DateSelector } from './widgets/DateSelector.vue';

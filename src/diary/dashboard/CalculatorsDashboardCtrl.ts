@@ -1,4 +1,4 @@
-import type { AnalyticsHelpers, Navigator, RouteName } from '../../shell/index';
+import type { Navigator, RouteName, ScreenView } from '../../shell/index';
 
 export interface CalculatorCard {
   title: string;
@@ -16,7 +16,6 @@ export const CALCULATOR_CARDS: readonly CalculatorCard[] = [
 ];
 
 export interface CalculatorsDashboardDeps {
-  analytics: Pick<AnalyticsHelpers, 'analytics_screen_view'>;
   nav: Pick<Navigator, 'go'>;
 }
 
@@ -24,9 +23,9 @@ export interface CalculatorsDashboardDeps {
 export class CalculatorsDashboardCtrl {
   readonly cards = CALCULATOR_CARDS;
 
-  constructor(private readonly deps: CalculatorsDashboardDeps) {
-    deps.analytics.analytics_screen_view('Kalkulatory', 'screen', 'calculators-dashboard');
-  }
+  readonly screenView: ScreenView = { name: 'Kalkulatory', type: 'screen', id: 'calculators-dashboard' };
+
+  constructor(private readonly deps: CalculatorsDashboardDeps) {}
 
   open(card: CalculatorCard): void {
     void this.deps.nav.go(card.route);

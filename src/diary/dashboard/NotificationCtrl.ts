@@ -1,5 +1,5 @@
 import { createLogger, StorageKeys, type LocalStorage, type Logger } from '../../services/index';
-import type { AnalyticsHelpers, Navigator } from '../../shell/index';
+import type { Navigator, ScreenView } from '../../shell/index';
 
 /** The fields of a stored push message that the page shows. */
 export interface PushNotice {
@@ -14,7 +14,6 @@ export interface PushNotice {
 
 export interface NotificationDeps {
   storage: LocalStorage;
-  analytics: Pick<AnalyticsHelpers, 'analytics_screen_view'>;
   nav: Pick<Navigator, 'nextViewIsRoot' | 'go' | 'open'>;
   showUrl(url: string): void;
   logger?: Logger;
@@ -29,6 +28,7 @@ export const NO_MESSAGE_ROUTE = 'tab.account.calculators-dashboard' as const;
 
 /** The page of the last push message. Kept once built; it reads the stored message on every entry. */
 export class NotificationCtrl {
+  readonly screenView: ScreenView = { name: 'Powiadomienie PUSH', type: 'screen', id: 'push-notification' };
   notification: PushNotice | null = null;
   private readonly logger: Logger;
 
@@ -42,7 +42,6 @@ export class NotificationCtrl {
    */
   enter(): void {
     this.read();
-    this.deps.analytics.analytics_screen_view('Powiadomienie PUSH', 'screen', 'push-notification');
     if (this.notification === null) {
       this.deps.nav.nextViewIsRoot();
       void this.deps.nav.go(NO_MESSAGE_ROUTE);

@@ -5,15 +5,10 @@ import { CalculatorsDashboardCtrl } from './CalculatorsDashboardCtrl';
 import { NotificationCtrl } from './NotificationCtrl';
 
 describe('CalculatorsDashboardCtrl', () => {
-  it('reports its screen view once, when it is built, and leads to the four calculators', () => {
-    const analytics = { analytics_screen_view: vi.fn() };
+  it('names its screen view and leads to the four calculators', () => {
     const nav = { go: vi.fn() };
-    const ctrl = new CalculatorsDashboardCtrl({ analytics, nav });
-    expect(analytics.analytics_screen_view).toHaveBeenCalledExactlyOnceWith(
-      'Kalkulatory',
-      'screen',
-      'calculators-dashboard',
-    );
+    const ctrl = new CalculatorsDashboardCtrl({ nav });
+    expect(ctrl.screenView).toEqual({ name: 'Kalkulatory', type: 'screen', id: 'calculators-dashboard' });
     expect(ctrl.cards.map((card) => [card.title, card.route])).toEqual([
       ['Fenwiro', 'tab.calorie-calc.products'],
       ['Kalkulator Ćwiczeń', 'tab.exercise-calc.exercises'],
@@ -27,12 +22,11 @@ describe('CalculatorsDashboardCtrl', () => {
 
 function page(stored?: string) {
   const keyValue = new MemoryKeyValueStore(stored === undefined ? {} : { NOTIFICATION: stored });
-  const analytics = { analytics_screen_view: vi.fn() };
   const nav = { go: vi.fn(), open: vi.fn(), nextViewIsRoot: vi.fn() };
   const showUrl = vi.fn();
   const logger = { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
-  const ctrl = new NotificationCtrl({ storage: new LocalStorage(keyValue), analytics, nav, showUrl, logger });
-  return { ctrl, keyValue, analytics, nav, showUrl, logger };
+  const ctrl = new NotificationCtrl({ storage: new LocalStorage(keyValue), nav, showUrl, logger });
+  return { ctrl, keyValue, nav, showUrl, logger };
 }
 
 describe('NotificationCtrl', () => {
@@ -70,18 +64,13 @@ describe('NotificationCtrl', () => {
     expect(ctrl).toMatchObject(expected);
   });
 
-  it('reads the stored message on every entry and reports the screen view each time', () => {
-    const { ctrl, keyValue, analytics } = page(JSON.stringify({ title: 'Pierwsza' }));
+  it('reads the stored message on every entry and names its screen view', () => {
+    const { ctrl, keyValue } = page(JSON.stringify({ title: 'Pierwsza' }));
     ctrl.enter();
     keyValue.setItem('NOTIFICATION', JSON.stringify({ title: 'Druga' }));
     ctrl.enter();
     expect(ctrl.title).toBe('Druga');
-    expect(analytics.analytics_screen_view).toHaveBeenCalledTimes(2);
-    expect(analytics.analytics_screen_view).toHaveBeenLastCalledWith(
-      'Powiadomienie PUSH',
-      'screen',
-      'push-notification',
-    );
+    expect(ctrl.screenView).toEqual({ name: 'Powiadomienie PUSH', type: 'screen', id: 'push-notification' });
   });
 
   it.each([

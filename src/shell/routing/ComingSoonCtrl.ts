@@ -12,11 +12,7 @@ export interface ComingSoonDeps {
  * way back, so that no link of the app leads nowhere.
  */
 export class ComingSoonCtrl {
-  constructor(
-    private readonly deps: ComingSoonDeps,
-    /** The route the user asked for. */
-    readonly route: string,
-  ) {}
+  constructor(private readonly deps: ComingSoonDeps) {}
 
   /** The hub starts a new history, as a menu entry would. */
   goBack(): Promise<boolean> {

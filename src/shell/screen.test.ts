@@ -59,7 +59,11 @@ describe('useScreen', () => {
     ctrl().failNext = true;
     await wrapper.setProps({ entry: 2 });
     await vi.waitFor(() => expect(status.error).toHaveBeenCalledWith(ENTRY_FAILED));
-    expect(errors).toHaveBeenCalledWith('[screen] tab.presentation could not be entered', 'Error: no network');
+    expect(errors).toHaveBeenCalledWith(
+      '[screen]',
+      'tab.presentation could not be entered',
+      'Error: no network',
+    );
     errors.mockRestore();
     wrapper.unmount();
     expect(ctrl().destroyed).toBe(true);

@@ -4,8 +4,11 @@ import type { AnalyticsHelpers, AppContext } from '../shell/index';
 
 /** What every account screen is built with. */
 export interface AccountScreenDeps {
+  /** What the account procedures talk to: the session and the service. */
   account: AccountDependencies;
-  analytics: Pick<AnalyticsHelpers, 'analytics_screen_view'>;
+  analytics: Pick<AnalyticsHelpers, 'analytics_screen_view' | 'analytics_log_event'>;
+  /** The status line. */
+  status: { success(text: string): unknown; error(text: string): unknown };
   nav: {
     go(
       name: string,
@@ -30,13 +33,11 @@ export function accountScreenDeps(app: AppContext): LoginScreenDeps {
     account: {
       auth: app.services.auth,
       user: app.services.model.User,
-      navigator: app.nav,
-      analytics: app.platform.analytics,
       push: app.platform.push,
       social: app.platform.social,
-      status: app.status,
     },
     analytics: app.analytics,
+    status: app.status,
     nav: app.nav,
     browser: app.platform.browser,
     host: app.settings.host,

@@ -1,10 +1,8 @@
-import { handleAppleLogin, handleFBLogin, handleLogin, type Outcome } from '../services/index';
 import { IN_APP_BROWSER_OPTIONS } from '../platform/index';
+import { handleAppleLogin, handleFBLogin, handleLogin, type SignInOutcome } from '../services/index';
+import { AccountRoutes } from './accountRoutes';
 import type { LoginScreenDeps } from './deps';
-
-export const LOGIN_SCREEN = 'tab.account.login';
-export const NEW_PASSWORD_ROUTE = 'tab.user.new-password';
-export const SIGNUP_ROUTE = 'tab.user.signup';
+import { AccountMessages, signInFailureText } from './messages';
 
 export interface LoginOptions {
   /** The sign-out screen shows this layout with controls that do nothing. */
@@ -63,36 +61,65 @@ export class LoginCtrl {
   /** Always allowed, even with empty fields: the service decides. */
   async login(): Promise<void> {
     if (this.inert) return;
-    await this.attempt(() => handleLogin(this.deps.account, this.email, this.password));
+    const outcome = await this.attempt(() => handleLogin(this.deps.account, this.email, this.password));
+    if (outcome?.kind === 'signed-in') {
+      this.deps.analytics.analytics_log_event('login', { method: 'email' });
+      void this.deps.nav.go(AccountRoutes.DIET_DASHBOARD, {}, { reload: true, root: true });
+    } else if (outcome?.kind === 'refused') {
+      this.message = signInFailureText(outcome.failure, AccountMessages.LOGIN_FAILED);
+    }
   }
 
   async loginWithFacebook(): Promise<void> {
     if (this.inert) return;
-    await this.attempt(() => handleFBLogin(this.deps.account));
+    const outcome = await this.attempt(() => handleFBLogin(this.deps.account));
+    // A connected answer counts as a sign-in made, whatever the service then says of its token.
+    if (outcome && outcome.kind !== 'cancelled')
+      this.deps.analytics.analytics_log_event('login', { method: 'facebook' });
+    if (outcome?.kind === 'signed-in') {
+      void this.deps.nav.go(AccountRoutes.MAIN, {}, { reload: true, root: true });
+    } else if (outcome?.kind === 'refused') {
+      this.message = signInFailureText(outcome.failure, AccountMessages.FACEBOOK_FAILED);
+    }
   }
 
   async loginWithApple(): Promise<void> {
     if (this.inert) return;
     const outcome = await this.attempt(() => handleAppleLogin(this.deps.account));
-    if (outcome?.alert !== undefined) void this.deps.alert(outcome.alert);
+    if (outcome?.kind === 'signed-in') {
+      if (outcome.newAccount) {
+        this.deps.analytics.analytics_log_event('sign_up', { method: 'email' });
+        void this.deps.nav.go(AccountRoutes.SETUP, { next: AccountRoutes.CREATED }, { reload: true });
+      } else {
+        void this.deps.nav.go(AccountRoutes.MAIN, {}, { reload: true, root: true });
+      }
+    } else if (outcome?.kind === 'rejected') {
+      // The service's error texts, run together, say more than its message.
+      this.message = outcome.errors.length > 0 ? outcome.errors.join('') : (outcome.message ?? '');
+    } else if (outcome?.kind === 'provider-failed') {
+      void this.deps.alert(outcome.text);
+    }
   }
 
-  /** A new attempt clears the last one's message; an attempt overtaken by a newer one shows nothing. */
-  private async attempt(run: () => Promise<Outcome>): Promise<Outcome | undefined> {
+  /**
+   * A new attempt clears the last one's message; an attempt overtaken by a newer one has no say.
+   * Secrets that could not be stored are reported on the status line.
+   */
+  private async attempt(run: () => Promise<SignInOutcome>): Promise<SignInOutcome | undefined> {
     const attempt = ++this.attempts;
     this.message = '';
     const outcome = await run();
     if (attempt !== this.attempts) return undefined;
-    if (outcome.message !== undefined) this.message = outcome.message;
+    if (outcome.kind === 'not-stored') void this.deps.status.error(AccountMessages.NOT_STORED);
     return outcome;
   }
 
   forgotPassword(): void {
-    if (!this.inert) void this.deps.nav.go(NEW_PASSWORD_ROUTE);
+    if (!this.inert) void this.deps.nav.go(AccountRoutes.NEW_PASSWORD);
   }
 
   signUp(): void {
-    if (!this.inert) void this.deps.nav.go(SIGNUP_ROUTE);
+    if (!this.inert) void this.deps.nav.go(AccountRoutes.SIGNUP);
   }
 
   openTerms(): void {

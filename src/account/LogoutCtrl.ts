@@ -1,4 +1,5 @@
 import { signOut } from '../services/index';
+import { AccountRoutes } from './accountRoutes';
 import type { LoginScreenDeps } from './deps';
 import { LoginCtrl } from './LoginCtrl';
 
@@ -10,8 +11,12 @@ export class LogoutCtrl {
     this.layout = new LoginCtrl(deps, { inert: true });
   }
 
-  /** Without network the session has already ended on the device, and the screen stays. */
-  enter(): Promise<unknown> {
-    return signOut(this.deps.account);
+  /**
+   * The login screen opens once the service has answered; without network the session has already
+   * ended on the device, and the screen stays.
+   */
+  async enter(): Promise<void> {
+    if (await signOut(this.deps.account))
+      void this.deps.nav.go(AccountRoutes.LOGIN, {}, { reload: true, root: true });
   }
 }

@@ -1,8 +1,7 @@
-import { isRegistrationMode, loadCreatedAccount, type UserRecord } from '../services/index';
+import type { UserRecord } from '../services/index';
 import type { RouteParams } from '../shell/index';
+import { AccountRoutes, isRegistrationMode } from './accountRoutes';
 import type { AccountScreenDeps } from './deps';
-
-export const DIET_DASHBOARD = 'tab.account.diet.dashboard';
 
 /** The last registration step: the account is made, with the address to write to about problems. */
 export class RegistrationCompleteCtrl {
@@ -19,13 +18,14 @@ export class RegistrationCompleteCtrl {
     this.registrationMode = isRegistrationMode(params.next);
     this.deps.analytics.analytics_screen_view('Setup Account', 'screen', 'account-created');
     try {
-      this.user = await loadCreatedAccount(this.deps.account.user);
+      // The record already read: the one the registration's sign-in was confirmed with.
+      this.user = await this.deps.account.user.get(false);
     } catch {
       this.user = null;
     }
   }
 
   goToDiet(): void {
-    void this.deps.nav.go(DIET_DASHBOARD, {}, { root: true });
+    void this.deps.nav.go(AccountRoutes.DIET_DASHBOARD, {}, { root: true });
   }
 }

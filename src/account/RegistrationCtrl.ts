@@ -1,5 +1,7 @@
 import { handleRegister, type RegistrationForm } from '../services/index';
+import { AccountRoutes } from './accountRoutes';
 import { isEmail, type AccountScreenDeps } from './deps';
+import { AccountMessages } from './messages';
 
 export type RegistrationField = keyof RegistrationForm;
 
@@ -50,12 +52,19 @@ export class RegistrationCtrl {
     return !this.sending && Object.values(RULES).every((rule) => rule(this.form));
   }
 
+  /** On success the profile set-up follows, before the new account is confirmed. */
   async submit(): Promise<void> {
     if (!this.canSubmit) return;
     this.sending = true;
     try {
       const outcome = await handleRegister(this.deps.account, { ...this.form });
-      this.errors = outcome.ok ? [] : (outcome.errors ?? []);
+      this.errors = outcome.kind === 'rejected' ? outcome.errors : [];
+      if (outcome.kind === 'signed-in') {
+        this.deps.analytics.analytics_log_event('sign_up', { method: 'email' });
+        void this.deps.nav.go(AccountRoutes.SETUP, { next: AccountRoutes.CREATED }, { reload: true });
+      } else if (outcome.kind === 'not-stored') {
+        void this.deps.status.error(AccountMessages.NOT_STORED);
+      }
     } finally {
       this.sending = false;
     }

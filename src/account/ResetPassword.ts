@@ -1,6 +1,7 @@
 import { resetPassword } from '../services/index';
+import { AccountRoutes } from './accountRoutes';
 import { isEmail, type AccountScreenDeps } from './deps';
-import { LOGIN_SCREEN } from './LoginCtrl';
+import { AccountMessages } from './messages';
 
 /** The password reset: the link to a new password goes to the typed address. */
 export class ResetPassword {
@@ -30,16 +31,16 @@ export class ResetPassword {
     if (!this.canReset) return;
     this.sending = true;
     try {
-      const outcome = await resetPassword(this.deps.account, this.email.trim());
-      this.message = outcome.message ?? '';
-      this.done = outcome.done === true;
-      this.failed = !outcome.ok;
+      const sent = await resetPassword(this.deps.account, this.email.trim());
+      this.message = sent ? AccountMessages.RESET_DONE : AccountMessages.RESET_FAILED;
+      this.done = sent;
+      this.failed = !sent;
     } finally {
       this.sending = false;
     }
   }
 
   toLogin(): void {
-    void this.deps.nav.go(LOGIN_SCREEN);
+    void this.deps.nav.go(AccountRoutes.LOGIN);
   }
 }

@@ -1,45 +1,23 @@
-import {
-  handleSave,
-  isBirthDateOk,
-  isRegistrationMode,
-  isSetupFormValid,
-  loadSetupForm,
-  type SetupForm,
-} from '../services/index';
+import { handleSave } from '../services/index';
 import type { RouteParams } from '../shell/index';
+import { AccountRoutes, isRegistrationMode } from './accountRoutes';
 import type { AccountScreenDeps } from './deps';
-
-type CheckedField = 'username' | 'weight' | 'height' | 'gender';
-
-const LIMITS = { weight: [30, 400], height: [140, 250] } as const;
-
-const RULES: Record<CheckedField, (form: SetupForm) => boolean> = {
-  username: (form) => form.username.trim() !== '',
-  weight: (form) => inRange(form.weight, ...LIMITS.weight),
-  height: (form) => inRange(form.height, ...LIMITS.height),
-  gender: (form) => form.gender === 'female' || form.gender === 'male',
-};
-
-function inRange(value: unknown, low: number, high: number): boolean {
-  return typeof value === 'number' && !Number.isNaN(value) && value >= low && value <= high;
-}
-
-/** A typed number: empty or unreadable input is no number. */
-function numberOf(value: unknown): number {
-  if (typeof value === 'number') return value;
-  const text = String(value ?? '')
-    .trim()
-    .replace(',', '.');
-  return text === '' ? Number.NaN : Number(text);
-}
-
-function emptyForm(): SetupForm {
-  return { username: '', weight: Number.NaN, height: Number.NaN, gender: '', birth_date: null };
-}
+import { AccountMessages } from './messages';
+import {
+  emptySetupForm,
+  isBirthDateOk,
+  isSetupFormValid,
+  profileOf,
+  setupFormOf,
+  SETUP_RULES,
+  type CheckedField,
+  numberOf,
+  type SetupForm,
+} from './setupForm';
 
 /** The profile set-up, alone (from the menu) or as the second registration step. */
 export class SetupCtrl {
-  form: SetupForm = emptyForm();
+  form: SetupForm = emptySetupForm();
   message = '';
   errors: string[] = [];
   next = '';
@@ -54,9 +32,7 @@ export class SetupCtrl {
     this.changed = new Set();
     this.deps.analytics.analytics_screen_view('Setup Account', 'screen', 'setup');
     try {
-      const loaded = await loadSetupForm(this.deps.account.user);
-      // A new account has no weight or height yet: the record holds null, which is no number.
-      this.form = { ...loaded, weight: numberOf(loaded.weight), height: numberOf(loaded.height) };
+      this.form = setupFormOf(await this.deps.account.user.get(true));
     } catch {
       // Without the record the form stays empty for the user to fill.
     }
@@ -88,7 +64,7 @@ export class SetupCtrl {
   }
 
   isMarked(field: CheckedField): boolean {
-    return this.changed.has(field) && !RULES[field](this.form);
+    return this.changed.has(field) && !SETUP_RULES[field](this.form);
   }
 
   get birthDateOk(): boolean {
@@ -99,13 +75,29 @@ export class SetupCtrl {
     return !this.saving && isSetupFormValid(this.form);
   }
 
+  /**
+   * Sends a valid form, then opens `next` (the diary without one). A profile saved but not read back
+   * keeps the screen, saying so: the app would otherwise go on with the record from before.
+   */
   async save(): Promise<void> {
     if (this.saving) return;
+    if (!isSetupFormValid(this.form)) {
+      this.message = AccountMessages.FORM_INVALID;
+      return;
+    }
     this.saving = true;
+    this.message = '';
     try {
-      const outcome = await handleSave(this.deps.account, { ...this.form }, this.next || null);
-      if (outcome.message !== undefined) this.message = outcome.message;
-      this.errors = outcome.errors ?? [];
+      const outcome = await handleSave(this.deps.account, profileOf(this.form));
+      this.errors = outcome.kind === 'rejected' ? outcome.errors : [];
+      if (outcome.kind === 'saved') {
+        void this.deps.status.success(AccountMessages.SAVED);
+        // `next` comes from the address: a name that is no route leaves the screen as it is.
+        if (this.next) void this.deps.nav.open(this.next, {}, { reload: false });
+        else void this.deps.nav.go(AccountRoutes.MAIN, {}, { reload: false });
+      } else if (outcome.kind === 'unread') {
+        this.message = AccountMessages.SAVED_UNREAD;
+      }
     } finally {
       this.saving = false;
     }

@@ -14,6 +14,7 @@ import { LoginCtrl } from './LoginCtrl';
 import { LogoutCtrl } from './LogoutCtrl';
 import { RegistrationCompleteCtrl } from './RegistrationCompleteCtrl';
 import { RegistrationCtrl } from './RegistrationCtrl';
+import { AccountMessages } from './messages';
 import { ResetPassword } from './ResetPassword';
 import { SetupCtrl } from './SetupCtrl';
 
@@ -66,18 +67,18 @@ function screen(
   setup.platform.http.handler = options.reply ?? replies();
   const go = vi.fn();
   const alert = vi.fn();
-  const analytics = { analytics_screen_view: vi.fn() };
+  const analytics = { analytics_screen_view: vi.fn(), analytics_log_event: vi.fn() };
+  const status = { success: vi.fn(), error: vi.fn() };
   const deps: LoginScreenDeps = {
     account: {
       auth: setup.services.auth,
       user: setup.services.model.User,
-      navigator: { go },
-      analytics: setup.platform.analytics,
       social: setup.platform.social,
-      status: { success: vi.fn(), error: vi.fn() },
     },
     analytics,
-    nav: { go },
+    status,
+    // Typed names and names from the address end in the same record of what opened.
+    nav: { go, open: go },
     browser: setup.platform.browser,
     host: 'https://api.fenwiro.test',
     contactEmail: 'kontakt@fenwiro.test',
@@ -85,7 +86,7 @@ function screen(
     social: setup.platform.social,
     alert,
   };
-  return { ...setup, deps, go, alert, analytics };
+  return { ...setup, deps, go, alert, analytics, status };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -100,23 +101,101 @@ describe('LoginCtrl', () => {
     expect(s.analytics.analytics_screen_view).toHaveBeenCalledWith('Login', 'screen', 'login');
   });
 
-  it('sends even empty fields, and a refused sign-in shows its message', async () => {
-    const s = screen({ reply: replies({ '/api/v1/user': refuse(401) }) });
+  it.each([
+    ['empty fields', '', refuse(401), 'Niepoprawny login lub hasło.'],
+    [
+      'a refused password',
+      'ala@b.pl',
+      refuse(401, { message: 'Unauthorized' }),
+      'Niepoprawny login lub hasło.',
+    ],
+    ['no network', 'ala@b.pl', refuse(0), AccountMessages.OFFLINE],
+    ['the service’s failure', 'ala@b.pl', refuse(500), AccountMessages.SERVICE_ERROR],
+  ])('sends even empty fields; after %s the sign-in shows its message', async (_, email, reply, message) => {
+    const s = screen({ reply: replies({ '/api/v1/user': reply }) });
     const ctrl = new LoginCtrl(s.deps);
+    ctrl.type('email', email);
+    ctrl.type('password', email ? 'haslo' : '');
     await ctrl.login();
-    expect(ctrl.message).toBe('Niepoprawny login lub hasło.');
+    expect(ctrl.message).toBe(message);
     expect(s.go).not.toHaveBeenCalled();
+    expect(s.analytics.analytics_log_event).not.toHaveBeenCalled();
   });
 
-  it('a confirmed sign-in opens the diet dashboard with reload', async () => {
+  it('a confirmed sign-in reports the login and opens the diet dashboard with reload', async () => {
     const s = screen();
     const ctrl = new LoginCtrl(s.deps);
     ctrl.email = 'ala@b.pl';
     ctrl.password = 'tajne-haslo';
     await ctrl.login();
+    expect(s.analytics.analytics_log_event).toHaveBeenCalledWith('login', { method: 'email' });
     expect(s.go).toHaveBeenCalledWith('tab.account.diet.dashboard', {}, { reload: true, root: true });
     expect(ctrl.message).toBe('');
   });
+
+  it.each([
+    ['a confirmed token', replies(), [['tab.account.main', {}, { reload: true, root: true }]], ''],
+    ['a refused token', replies({ '/api/v1/user': refuse(401) }), [], AccountMessages.FACEBOOK_FAILED],
+    ['no network', replies({ '/api/v1/user': refuse(0) }), [], AccountMessages.OFFLINE],
+  ])(
+    'Facebook with %s reports the login and opens the diary or says why not',
+    async (_, reply, routes, message) => {
+      const s = screen({ reply });
+      const ctrl = new LoginCtrl(s.deps);
+      await ctrl.loginWithFacebook();
+      expect(s.analytics.analytics_log_event.mock.calls).toEqual([['login', { method: 'facebook' }]]);
+      expect(s.go.mock.calls).toEqual(routes);
+      expect(ctrl.message).toBe(message);
+    },
+  );
+
+  it('Facebook without a connected answer reports nothing and stays', async () => {
+    const s = screen();
+    s.platform.social.facebook!.answer = { status: 'not_authorized' };
+    const ctrl = new LoginCtrl(s.deps);
+    await ctrl.loginWithFacebook();
+    expect([s.analytics.analytics_log_event.mock.calls, s.go.mock.calls, ctrl.message]).toEqual([[], [], '']);
+  });
+
+  it.each([
+    [
+      true,
+      [['tab.account.setup', { next: 'tab.account.created' }, { reload: true }]],
+      [['sign_up', { method: 'email' }]],
+    ],
+    [false, [['tab.account.main', {}, { reload: true, root: true }]], []],
+  ])(
+    'Sign in with Apple for a new account (%s) opens its route and reports a sign-up only when new',
+    async (newUser, routes, reports) => {
+      const s = screen({
+        reply: replies({
+          '/api/v1/zaloguj/apple': () => ({
+            data: { user: { email: 'a@relay.test' }, access_token: 'tok', new_user: newUser },
+          }),
+        }),
+      });
+      await new LoginCtrl(s.deps).loginWithApple();
+      expect(s.go.mock.calls).toEqual(routes);
+      expect(s.analytics.analytics_log_event.mock.calls).toEqual(reports);
+    },
+  );
+
+  it.each([
+    [
+      { message: 'Konto zablokowane', errors: { email: 'Zły adres. ', token: ['Token wygasł.'] } },
+      'Zły adres. Token wygasł.',
+    ],
+    [{ message: 'Konto zablokowane' }, 'Konto zablokowane'],
+  ])(
+    'Sign in with Apple refused shows the service’s message or, when it has them, its error texts',
+    async (data, message) => {
+      const s = screen({ reply: replies({ '/api/v1/zaloguj/apple': refuse(422, data) }) });
+      const ctrl = new LoginCtrl(s.deps);
+      await ctrl.loginWithApple();
+      expect(ctrl.message).toBe(message);
+      expect(s.go).not.toHaveBeenCalled();
+    },
+  );
 
   it('a new attempt clears the last one’s message, so a confirmed sign-in leaves none', async () => {
     let refused = true;
@@ -207,6 +286,40 @@ describe('LoginCtrl', () => {
   });
 });
 
+describe('a sign-in whose secrets cannot be stored', () => {
+  const filledRegistration = (ctrl: RegistrationCtrl) =>
+    Object.assign(ctrl.form, {
+      email: 'ala@b.pl',
+      email_again: 'ala@b.pl',
+      password: 'tajne-haslo',
+      password_again: 'tajne-haslo',
+    });
+
+  it.each([
+    ['the e-mail sign-in', (deps: LoginScreenDeps) => new LoginCtrl(deps).login()],
+    ['Facebook', (deps: LoginScreenDeps) => new LoginCtrl(deps).loginWithFacebook()],
+    ['Sign in with Apple', (deps: LoginScreenDeps) => new LoginCtrl(deps).loginWithApple()],
+    [
+      'the registration',
+      (deps: LoginScreenDeps) => {
+        const ctrl = new RegistrationCtrl(deps);
+        filledRegistration(ctrl);
+        return ctrl.submit();
+      },
+    ],
+  ])('%s says so on the status line and opens nothing', async (_, run) => {
+    const s = screen({
+      reply: replies({
+        '/api/v1/zaloguj/apple': () => ({ data: { user: { email: 'a@relay.test' }, access_token: 'tok' } }),
+      }),
+    });
+    s.platform.credentials.write = () => Promise.reject(new Error('quota exceeded'));
+    await run(s.deps);
+    expect(s.status.error.mock.calls).toEqual([[AccountMessages.NOT_STORED]]);
+    expect(s.go).not.toHaveBeenCalled();
+  });
+});
+
 describe('LogoutCtrl', () => {
   const signedIn = { stored: { USER_LOGIN: 'ala@b.pl', USER: '{"id":7}' }, secrets: { USER_PASSWORD: 'x' } };
 
@@ -214,14 +327,14 @@ describe('LogoutCtrl', () => {
     const s = screen(signedIn);
     await new LogoutCtrl(s.deps).enter();
     expect(s.go).toHaveBeenCalledWith('tab.account.login', {}, { reload: true, root: true });
-    expect(s.services.auth.hasValidParams()).toBe(false);
+    expect(s.services.session.hasValidParams()).toBe(false);
   });
 
   it('without network ends the session on the device and stays; its login layout does nothing', async () => {
     const s = screen({ ...signedIn, reply: refuse(0) });
     const ctrl = new LogoutCtrl(s.deps);
     await ctrl.enter();
-    expect(s.services.auth.hasValidParams()).toBe(false);
+    expect(s.services.session.hasValidParams()).toBe(false);
     await ctrl.layout.login();
     ctrl.layout.signUp();
     ctrl.layout.openTerms();
@@ -279,9 +392,12 @@ describe('RegistrationCtrl', () => {
       (s.platform.http.last('register')!.body as { user: { email_again: string } }).user.email_again,
     ).toBe('ola@b.pl');
 
+    expect(s.analytics.analytics_log_event).not.toHaveBeenCalled();
+
     s.platform.http.handler = replies();
     await ctrl.submit();
     expect(ctrl.errors).toEqual([]);
+    expect(s.analytics.analytics_log_event).toHaveBeenCalledWith('sign_up', { method: 'email' });
     expect(s.go).toHaveBeenCalledWith('tab.account.setup', { next: 'tab.account.created' }, { reload: true });
   });
 
@@ -391,9 +507,48 @@ describe('SetupCtrl', () => {
         username: 'Ala',
         birth_date: '1990-04-12',
       });
+      expect(s.status.success).toHaveBeenCalledWith('Zapisano zmiany');
       expect(s.go).toHaveBeenCalledWith(opens, {}, { reload: false });
     },
   );
+
+  it.each([
+    ['a weight of 29.9', { weight: 29.9 }],
+    ['a height of 251', { height: 251 }],
+    ['no birth date', { birth_date: null }],
+    ['no nick', { username: ' ' }],
+    ['no gender', { gender: '' }],
+  ])('with %s saving says the form has errors and sends nothing', async (_, change) => {
+    const s = screen(signedIn);
+    const ctrl = new SetupCtrl(s.deps);
+    await ctrl.enter({}, { next: 'tab.account.main' });
+    Object.assign(ctrl.form, change);
+    await ctrl.save();
+    expect(ctrl.message).toBe('Formularz zawiera błędy');
+    expect(s.platform.http.last('/uzytkownik')).toBeUndefined();
+    expect(s.go).not.toHaveBeenCalled();
+  });
+
+  it('a profile saved but not read back says so and stays, the old record kept', async () => {
+    let reads = 0;
+    const s = screen({
+      ...signedIn,
+      reply: replies({
+        '/api/v1/user': (request) => {
+          if (++reads > 1) throw new HttpFailure(0, null);
+          return replies()(request);
+        },
+      }),
+    });
+    const ctrl = new SetupCtrl(s.deps);
+    await ctrl.enter({}, { next: 'tab.account.created' });
+    ctrl.setText('username', 'Nowa');
+    await ctrl.save();
+    expect(s.platform.http.last('/uzytkownik')?.body).toMatchObject({ username: 'Nowa' });
+    expect(ctrl.message).toBe(AccountMessages.SAVED_UNREAD);
+    expect([s.go.mock.calls, s.status.success.mock.calls]).toEqual([[], []]);
+    expect(s.services.session.user).toMatchObject({ username: 'Ala' });
+  });
 
   it('lists a refused save’s errors and stays', async () => {
     const errors = { weight: 'Waga musi mieścić się w zakresie 30–400 kg.' };
@@ -406,6 +561,7 @@ describe('SetupCtrl', () => {
     await ctrl.save();
     expect(ctrl.errors).toEqual([errors.weight]);
     expect(s.go).not.toHaveBeenCalled();
+    expect(s.status.success).not.toHaveBeenCalled();
   });
 });
 
@@ -443,7 +599,7 @@ describe('ResetPassword', () => {
     await ctrl.reset();
     expect(ctrl).toMatchObject({ done: true, failed: false });
     expect(ctrl.message).toContain('<strong>Sukces!</strong>');
-    expect(s.services.auth.hasValidParams()).toBe(false);
+    expect(s.services.session.hasValidParams()).toBe(false);
     expect(s.platform.http.last('reset-password')!.body as Record<string, unknown>).toEqual({
       email: 'ala@b.pl',
       a: 'b',

@@ -4,9 +4,12 @@ import type { AnalyticsHelpers, AppContext, Navigator } from '../shell/index';
 
 /** What every account screen is built with. */
 export interface AccountScreenDeps {
+  /** What the account procedures talk to: the session and the service. */
   account: AccountDependencies;
-  analytics: Pick<AnalyticsHelpers, 'analytics_screen_view'>;
-  nav: Pick<Navigator, 'go'>;
+  analytics: Pick<AnalyticsHelpers, 'analytics_screen_view' | 'analytics_log_event'>;
+  /** The status line. */
+  status: { success(text: string): unknown; error(text: string): unknown };
+  nav: Pick<Navigator, 'go' | 'open'>;
   browser: InAppBrowser;
   /** The service host, for its own pages. */
   host: string;
@@ -24,14 +27,11 @@ export function accountScreenDeps(app: AppContext): LoginScreenDeps {
     account: {
       auth: app.services.auth,
       user: app.services.model.User,
-      // The sign-in procedures name the routes they lead to as the service's flows know them.
-      navigator: { go: (name, params, options) => app.nav.open(name, params, options) },
-      analytics: app.platform.analytics,
       push: app.platform.push,
       social: app.platform.social,
-      status: app.status,
     },
     analytics: app.analytics,
+    status: app.status,
     nav: app.nav,
     browser: app.platform.browser,
     host: app.settings.host,

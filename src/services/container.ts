@@ -13,11 +13,15 @@ import { EventBus } from './events';
 import { Favourites } from './favourites/Favourites';
 import { UniversalSearch } from './search/UniversalSearch';
 import { Auth } from './session/Auth';
+import { SessionStore } from './session/SessionStore';
 import type { ServiceSettings } from './settings';
 import { FileCache } from './storage/FileCache';
 import { LocalStorage } from './storage/LocalStorage';
 import { SelectedExercises } from './storage/SelectedExercises';
 import { SelectedProducts } from './storage/SelectedProducts';
+
+/** Makes a state object observable for the views (the app passes Vue's `shallowReactive`). */
+export type Observe = <T extends object>(state: T) => T;
 
 /**
  * The app's services, each created at its first use and then kept for the run. A new service is
@@ -30,6 +34,7 @@ export class Services {
     readonly platform: Platform,
     readonly settings: ServiceSettings,
     readonly clock: Clock = systemClock,
+    private readonly observe: Observe = (state) => state,
   ) {}
 
   protected once<T>(name: string, create: () => T): T {
@@ -57,6 +62,11 @@ export class Services {
     });
   }
 
+  /** The signed-in user and the signed-in state; every service is given this one (observed) instance. */
+  get session(): SessionStore {
+    return this.once('session', () => this.observe(new SessionStore(this.localStorage)));
+  }
+
   get auth(): Auth {
     return this.once(
       'auth',
@@ -65,6 +75,7 @@ export class Services {
           ...this.platform,
           storage: this.localStorage,
           events: this.events,
+          session: this.session,
           env: this.settings.env,
           clock: this.clock,
         }),
@@ -85,7 +96,7 @@ export class Services {
   }
 
   get model(): Model {
-    return this.once('model', () => new Model(this.resourceContext));
+    return this.once('model', () => new Model(this.resourceContext, this.session));
   }
 
   get recipeIngredients(): RecipeIngredients {
@@ -135,7 +146,7 @@ export class Services {
       () =>
         new Favourites({
           model: this.model,
-          auth: this.auth,
+          auth: this.session,
           foodIndex: this.foodIndex,
           contentHost: this.settings.contentHost,
         }),
@@ -152,7 +163,7 @@ export class Services {
           recipeIndex: this.recipeIndex,
           favourites: this.favourites,
           activities: this.model.Activity,
-          auth: this.auth,
+          auth: this.session,
           events: this.events,
           indexContext: {
             fileCache: this.fileCache,
@@ -177,6 +188,7 @@ export function createServices(
   platform: Platform,
   settings: ServiceSettings,
   clock: Clock = systemClock,
+  observe?: Observe,
 ): Services {
-  return new Services(platform, settings, clock);
+  return new Services(platform, settings, clock, observe);
 }

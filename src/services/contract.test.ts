@@ -35,7 +35,6 @@ describe.skipIf(missing.length > 0)(title, () => {
   let services: Services;
   let deps: AccountDependencies;
   let directory: string;
-  const routes: unknown[][] = [];
   let accounts = 0;
   const freshEmail = () => `kontrakt.${Date.now()}.${++accounts}@fenwiro.test`;
 
@@ -61,12 +60,7 @@ describe.skipIf(missing.length > 0)(title, () => {
       device: fakeDeviceInfo({ isDevice: false }),
     };
     services = createServices(platform, { ...TEST_SETTINGS, env: address, host: address });
-    deps = {
-      auth: services.auth,
-      user: services.model.User,
-      navigator: { go: (...args: unknown[]) => routes.push(args) },
-      analytics: platform.analytics,
-    };
+    deps = { auth: services.auth, user: services.model.User };
   }, 120_000);
 
   afterAll(async () => {
@@ -93,26 +87,25 @@ describe.skipIf(missing.length > 0)(title, () => {
       accept_terms: true,
       newsletter: true,
     });
-    expect(outcome).toEqual({ ok: true });
+    expect(outcome).toEqual({ kind: 'signed-in', newAccount: true });
     await signedIn;
     return email;
   }
 
   it('registers an account whose password holds "&", "=", "+", "#" and a space, and confirms it', async () => {
     const email = await register();
-    expect(services.auth.getUser()).toMatchObject({ email });
-    expect(services.auth.authenticationState).toBe(true);
+    expect(services.session.user).toMatchObject({ email });
+    expect(services.session.authenticated).toBe(true);
   });
 
-  it('refuses a wrong password and signs in with the right one', async () => {
+  it('refuses a wrong password as a refusal and signs in with the right one', async () => {
     const email = await register();
-    expect(await signOut(deps)).toEqual({ ok: true });
-    expect(await handleLogin(deps, email, `${PASSWORD}!`)).toMatchObject({
-      ok: false,
-      message: 'Niepoprawny login lub hasło.',
+    expect(await signOut(deps)).toBe(true);
+    expect(await handleLogin(deps, email, `${PASSWORD}!`)).toEqual({
+      kind: 'refused',
+      failure: expect.objectContaining({ reason: 'refused', status: 401 }),
     });
-    expect(await handleLogin(deps, email, PASSWORD)).toEqual({ ok: true });
-    expect(routes.at(-1)).toEqual(['tab.account.diet.dashboard', {}, { reload: true, root: true }]);
+    expect(await handleLogin(deps, email, PASSWORD)).toEqual({ kind: 'signed-in', newAccount: false });
     expect((await services.model.User.get(true)).email).toBe(email);
   });
 
@@ -138,7 +131,7 @@ describe.skipIf(missing.length > 0)(title, () => {
 
   it('marks a product as a favourite and takes the mark off again', async () => {
     await register();
-    const userId = services.auth.getUser()?.id;
+    const userId = services.session.user?.id;
     const [product] = await services.model.FoodProduct.findMostPopular(1, 1);
     await services.model.FoodProduct.addToFavourite(product.id);
     expect(Object.keys(await services.model.FoodProduct.findAll(userId))).toContain(String(product.id));
@@ -146,11 +139,10 @@ describe.skipIf(missing.length > 0)(title, () => {
     expect(Object.keys(await services.model.FoodProduct.findAll(userId))).not.toContain(String(product.id));
   });
 
-  it('signs out: the login screen opens and the old session is no longer accepted', async () => {
+  it('signs out: the service answers and the old session is no longer accepted', async () => {
     await register();
-    expect(await signOut(deps)).toEqual({ ok: true });
-    expect(routes.at(-1)).toEqual(['tab.account.login', {}, { reload: true, root: true }]);
-    expect([services.auth.isAuthenticated(), services.auth.hasValidParams()]).toEqual([false, false]);
+    expect(await signOut(deps)).toBe(true);
+    expect([services.session.isAuthenticated(), services.session.hasValidParams()]).toEqual([false, false]);
     await expect(services.auth.refreshUserData()).rejects.toThrow('login data is incorrect');
   });
 });

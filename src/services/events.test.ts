@@ -24,8 +24,8 @@ describe('EventBus', () => {
       off();
     });
     bus.on('AUTH_EVENT', () => seen.push(2));
-    bus.emit('AUTH_EVENT');
-    bus.emit('AUTH_EVENT');
+    bus.emit('AUTH_EVENT', null);
+    bus.emit('AUTH_EVENT', null);
     expect(seen).toEqual([1, 2, 2]);
   });
 });

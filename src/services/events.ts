@@ -1,9 +1,10 @@
 import type { DayKey } from '../core/index';
+import type { UserRecord } from './session/UserRecord';
 
 /** The application events and the value each one carries. */
 export interface AppEvents {
-  /** The session changed: signed in, or signed out. */
-  AUTH_EVENT: undefined;
+  /** The session changed: signed in (the confirmed user's record), or signed out (null). */
+  AUTH_EVENT: UserRecord | null;
   /** A diary record was saved. */
   DATA_CHANGED: undefined;
   /** A date selector moved (food log, activity log, user score, diet menu). */

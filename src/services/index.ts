@@ -16,6 +16,7 @@ export * from './logger';
 export * from './session/Auth';
 export * from './session/procedures';
 export * from './session/pushToken';
+export * from './session/SessionStore';
 export * from './session/UserRecord';
 export * from './session/UserResource';
 export * from './settings';

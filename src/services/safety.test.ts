@@ -57,8 +57,6 @@ describe('the session secrets', () => {
     const deps = {
       auth: services.auth,
       user: services.model.User,
-      navigator: { go: () => undefined },
-      analytics: platform.analytics,
       push: platform.push,
       social: platform.social,
       logger: createLogger('auth'),

@@ -1,57 +1,56 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EventBus, type UserRecord } from '../services/index';
+import { MemoryKeyValueStore } from '../platform/index';
+import { EventBus, handleLogin, type UserRecord } from '../services/index';
+import { testServices } from '../services/testServices';
 import { AppCtrl } from './AppCtrl';
 import { MENU_ENTRIES } from './menu/menuEntries';
 
-function shell(get: () => Promise<UserRecord>) {
-  const events = new EventBus();
+function shell(events = new EventBus()) {
   const nav = { isMainView: true, nextViewIsRoot: vi.fn(), go: vi.fn(async () => true) };
   const menu = { close: vi.fn() };
-  const logger = { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
   const showUrl = vi.fn();
-  const ctrl = new AppCtrl({ events, user: { get: vi.fn(get) }, nav, menu, showUrl, logger });
+  const ctrl = new AppCtrl({ events, nav, menu, showUrl });
   ctrl.start();
-  return { ctrl, events, nav, menu, logger, showUrl };
+  return { ctrl, events, nav, menu, showUrl };
 }
 
 const ala = { id: 7, username: 'Ala', avatar: '' } as UserRecord;
 
 describe('AppCtrl', () => {
-  it('starts logged out and loads the user anew on every AUTH_EVENT', async () => {
-    let answer: Promise<UserRecord> = Promise.resolve(ala);
-    const { ctrl, events } = shell(() => answer);
+  it('starts logged out, takes the user every AUTH_EVENT carries, and is logged out by a sign-out', () => {
+    const { ctrl, events } = shell();
     expect(ctrl).toMatchObject({ isLoggedIn: false, user: null });
-    events.emit('AUTH_EVENT');
-    await vi.waitFor(() => expect(ctrl.isLoggedIn).toBe(true));
-    expect(ctrl.user?.username).toBe('Ala');
-
-    answer = Promise.reject(new Error('401'));
-    events.emit('AUTH_EVENT');
-    await vi.waitFor(() => expect(ctrl.isLoggedIn).toBe(false));
-    expect(ctrl.user).toBeNull();
+    events.emit('AUTH_EVENT', ala);
+    expect(ctrl).toMatchObject({ isLoggedIn: true, user: ala });
+    events.emit('AUTH_EVENT', null);
+    expect(ctrl).toMatchObject({ isLoggedIn: false, user: null });
   });
 
-  it('writes "[app] COULD NOT FETCH USER" with the error when the load fails', async () => {
-    const failure = new Error('the service answered 401');
-    const { ctrl, logger } = shell(() => Promise.reject(failure));
-    await ctrl.loadUser();
-    expect(logger.error).toHaveBeenCalledWith('COULD NOT FETCH USER', failure);
-  });
+  it('one sign-in reads the user once: the menu shows the record the sign-in was confirmed with', async () => {
+    const { services, platform } = testServices({ keyValue: new MemoryKeyValueStore() });
+    platform.http.handler = () => ({ id: 7, username: 'Ala', tokens: [] });
+    const { ctrl } = shell(services.events);
+    // The other listeners of the event at a real start.
+    void services.universalSearch;
 
-  it('lets the latest of two overlapping loads decide', async () => {
-    let release!: (user: UserRecord) => void;
-    const slow = new Promise<UserRecord>((resolve) => (release = resolve));
-    const answers = [slow, Promise.reject(new Error('signed out'))];
-    const { ctrl } = shell(() => answers.shift()!);
-    const first = ctrl.loadUser();
-    await ctrl.loadUser();
-    release(ala);
-    await first;
-    expect(ctrl.isLoggedIn).toBe(false);
+    const outcome = await handleLogin(
+      { auth: services.auth, user: services.model.User },
+      'ala@b.pl',
+      'tajne-haslo',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(outcome.kind).toBe('signed-in');
+    const userReads = platform.http.requests.filter((request) =>
+      new URL(request.url).pathname.startsWith('/api/v1/user'),
+    );
+    expect(userReads).toHaveLength(1);
+    expect(ctrl).toMatchObject({ isLoggedIn: true, user: { username: 'Ala' } });
+    expect(ctrl.user).toBe(services.session.user);
   });
 
   it('closes the menu before a menu entry opens its route, which starts a new history', () => {
-    const { ctrl, nav, menu } = shell(() => Promise.resolve(ala));
+    const { ctrl, nav, menu } = shell();
     const about = MENU_ENTRIES.find((entry) => entry.label === 'ABOUT_APP')!;
     ctrl.open(about);
     expect(menu.close).toHaveBeenCalled();

@@ -1,16 +1,13 @@
-import type { EventBus, Logger, UserRecord, UserResource } from '../services/index';
-import { createLogger } from '../services/index';
+import type { EventBus, UserRecord } from '../services/index';
 import type { MenuEntry } from './menu/menuEntries';
 import type { Navigator } from './routing/Navigation';
 
 export interface AppCtrlDeps {
   events: Pick<EventBus, 'on'>;
-  user: Pick<UserResource, 'get'>;
   nav: Pick<Navigator, 'isMainView' | 'nextViewIsRoot' | 'go'>;
   /** The side menu. */
   menu: { close(): unknown };
   showUrl(url: string): void;
-  logger?: Logger;
 }
 
 /**
@@ -20,32 +17,18 @@ export interface AppCtrlDeps {
 export class AppCtrl {
   isLoggedIn = false;
   user: UserRecord | null = null;
-  private loads = 0;
-  private readonly logger: Logger;
 
-  constructor(private readonly deps: AppCtrlDeps) {
-    this.logger = deps.logger ?? createLogger('app');
-  }
+  constructor(private readonly deps: AppCtrlDeps) {}
 
-  /** Reloads the user on every session change; answers the way to stop. */
+  /**
+   * Follows every session change with the record it carries (none after a sign-out), so that a
+   * sign-in reads the user once; answers the way to stop.
+   */
   start(): () => void {
-    return this.deps.events.on('AUTH_EVENT', () => void this.loadUser());
-  }
-
-  /** Only the latest of several overlapping loads decides what the menu shows. */
-  async loadUser(): Promise<void> {
-    const load = ++this.loads;
-    try {
-      const user = await this.deps.user.get(true);
-      if (load !== this.loads) return;
+    return this.deps.events.on('AUTH_EVENT', (user) => {
       this.user = user;
-      this.isLoggedIn = true;
-    } catch (failure) {
-      if (load !== this.loads) return;
-      this.user = null;
-      this.isLoggedIn = false;
-      this.logger.error('COULD NOT FETCH USER', failure);
-    }
+      this.isLoggedIn = user !== null;
+    });
   }
 
   /** Closes the side menu; the screen a menu item opens next starts a new history. */

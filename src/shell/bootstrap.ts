@@ -26,7 +26,6 @@ export async function startShell(
   const ctrl = shallowReactive(
     new AppCtrl({
       events: services.events,
-      user: services.model.User,
       nav,
       menu: { close: () => import('./menu/menuControl').then((control) => control.closeMenu()) },
       showUrl: app.showUrl,
@@ -37,6 +36,7 @@ export async function startShell(
     platform: app.platform,
     settings: app.settings,
     auth: services.auth,
+    session: services.session,
     storage: services.localStorage,
     language: app.language,
     nav,
@@ -51,7 +51,7 @@ export async function startShell(
   vue.use(IonicVue, { swipeBackEnabled: false });
   vue.provide(APP_CONTEXT, app);
   vue.provide(APP_CTRL, ctrl);
-  vue.directive('is-authenticated', isAuthenticatedDirective(services.auth, services.events));
+  vue.directive('is-authenticated', isAuthenticatedDirective(services.session, services.events));
   installWidgets(vue, app);
   vue.use(nav.router);
   // A first route that is refused still leaves the frame to show.

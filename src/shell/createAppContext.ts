@@ -38,14 +38,19 @@ export function createAppContext(options: AppContextOptions): AppContext {
   const { platform, settings, dialogs } = options;
   const clock = options.clock ?? systemClock;
   const timers = options.timers ?? browserTimers;
-  const services = markRaw(createServices(platform, settings, clock));
+  // The session store is the one service whose state the views follow.
+  const services = markRaw(createServices(platform, settings, clock, shallowReactive));
   const i18n = shallowReactive(new Translator());
   const context = {} as AppContext;
   const loading = shallowReactive(new LoadingService(timers));
   const nav = markRaw(
     new Navigation<AppContext>(
       new RouteTable(options.routes ?? appRoutes()),
-      { app: context, auth: services.auth, loading },
+      {
+        app: context,
+        auth: { ready: () => services.auth.ready(), hasValidParams: () => services.session.hasValidParams() },
+        loading,
+      },
       options.history,
     ),
   );

@@ -1,7 +1,8 @@
 import { FakePushService } from '../platform/index';
 import { handleLogin, signOut } from '../services/index';
 import type { AppContext } from './context';
-import type { GoOptions } from './routing/Navigation';
+import { LOGIN_ROUTE } from './routing/names';
+import { DIET_DASHBOARD } from './startup';
 
 /**
  * What the browser tests drive that the browser itself does not offer: push messages (through the
@@ -18,27 +19,22 @@ export interface E2eHooks {
 export const e2ePush = new FakePushService('e2e-push-token');
 
 export function installE2eHooks(app: AppContext): void {
-  const account = {
-    auth: app.services.auth,
-    user: app.services.model.User,
-    navigator: {
-      go: (name: string, params?: Record<string, string>, options?: GoOptions) =>
-        app.nav.open(name, params, options),
-    },
-    analytics: { logEvent: app.analytics.analytics_log_event },
-  };
+  const account = { auth: app.services.auth, user: app.services.model.User };
   const hooks: E2eHooks = {
     deliverPush: (message) => e2ePush.deliver(message),
-    // Answered once the session is in the credential store: the tests reload the page right after.
+    // Each leads where its screen leads, and is answered once the session is in the credential
+    // store: the tests reload the page right after.
     signIn: async (email, password) => {
-      const { ok } = await handleLogin(account, email, password);
+      const signedIn = (await handleLogin(account, email, password)).kind === 'signed-in';
+      if (signedIn) void app.nav.go(DIET_DASHBOARD, {}, { reload: true, root: true });
       await app.services.auth.stored();
-      return ok;
+      return signedIn;
     },
     signOut: async () => {
-      const { ok } = await signOut(account);
+      const signedOut = await signOut(account);
+      if (signedOut) void app.nav.go(LOGIN_ROUTE, {}, { reload: true, root: true });
       await app.services.auth.stored();
-      return ok;
+      return signedOut;
     },
     setLanguage: (code) => void app.language.setLanguage(code),
   };

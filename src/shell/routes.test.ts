@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DIET_DASHBOARD } from '../account/RegistrationCompleteCtrl';
+import { AccountRoutes } from '../account/accountRoutes';
 import { CALCULATOR_CARDS } from '../diary/dashboard/CalculatorsDashboardCtrl';
 import { SKIP_ROUTE } from '../presentation/PresentationCtrl';
 import { USAGE_OPTIONS } from '../presentation/UsageOptionCtrl';
@@ -151,7 +151,7 @@ describe('the route table', () => {
       ...CALCULATOR_CARDS.map((card) => card.route),
       ...USAGE_OPTIONS.map((option) => option.route),
       SKIP_ROUTE,
-      DIET_DASHBOARD,
+      ...Object.values(AccountRoutes),
       COMING_SOON_WAY_BACK,
     ];
     for (const name of named) {

@@ -25,14 +25,15 @@ function start(options: Options = {}) {
   const nav = { nextViewIsRoot: vi.fn(() => void calls.push('(root)')), go: opened, open: opened };
   const auth = {
     authenticate: vi.fn(options.authenticate ?? (() => Promise.reject(new LoginFailure()))),
-    isAuthenticated: () => options.authenticated ?? false,
     savePushToken: vi.fn(async () => ({})),
   };
+  const session = { isAuthenticated: () => options.authenticated ?? false };
   const logger = { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
   const deps: StartupDeps = {
     platform,
     settings: { facebookAppId: 'fb-app', analyticsTrackerId: 'tracker-1' },
     auth,
+    session,
     storage,
     language: { detect: vi.fn(async () => 'pl') },
     nav,

@@ -6,6 +6,7 @@ import {
   type Auth,
   type LocalStorage,
   type Logger,
+  type SessionStore,
 } from '../services/index';
 import type { AppSettings } from './appSettings';
 import type { Navigator } from './routing/Navigation';
@@ -17,7 +18,8 @@ export const PRESENTATION_ROUTE = 'tab.presentation' as const;
 export interface StartupDeps {
   platform: Pick<Platform, 'ready' | 'push' | 'analytics' | 'social'>;
   settings: Pick<AppSettings, 'facebookAppId' | 'analyticsTrackerId'>;
-  auth: Pick<Auth, 'authenticate' | 'isAuthenticated' | 'savePushToken'>;
+  auth: Pick<Auth, 'authenticate' | 'savePushToken'>;
+  session: Pick<SessionStore, 'isAuthenticated'>;
   storage: LocalStorage;
   language: { detect(): Promise<string> };
   nav: Pick<Navigator, 'go' | 'open' | 'nextViewIsRoot'>;
@@ -111,7 +113,7 @@ export class Startup {
       this.deps.storage.set(StorageKeys.NOTIFICATION, JSON.stringify(message));
       const redirect = typeof message.redirect === 'string' ? message.redirect : '';
       const opened =
-        redirect && this.deps.auth.isAuthenticated()
+        redirect && this.deps.session.isAuthenticated()
           ? this.deps.nav.open(redirect, {}, { reload: true })
           : this.deps.nav.go(NOTIFICATION_ROUTE, {}, { reload: false });
       opened.catch((failure) => this.logger.error('notification error', failure));

@@ -1,3 +1,4 @@
+import type { SessionStore } from '../session/SessionStore';
 import { UserResource } from '../session/UserResource';
 import { ApiResource, type ResourceContext } from './ApiResource';
 import { GoalLogResource, WeightLossLogResource } from './BodyResources';
@@ -39,10 +40,12 @@ export class Model<Planner extends ApiResource = ApiResource> {
 
   constructor(
     context: ResourceContext,
+    /** Holds the user record that `User` reads. */
+    session: SessionStore,
     dietPlanner: DietPlannerFactory<Planner> = bareDietPlanner as DietPlannerFactory<Planner>,
   ) {
     this.DailySummary = new DailySummaryResource(context);
-    this.User = new UserResource(context);
+    this.User = new UserResource(context, session);
     this.FoodLog = new FoodLogResource(context);
     this.FoodProduct = new FoodProductResource(context);
     this.ActivityLog = new ActivityLogResource(context);

@@ -33,8 +33,8 @@ async function searching({ user, products, routes }: Setup = {}) {
   /** A sign-in (or, with null, a sign-out) as the session makes it: the stored user record changes, then the event. */
   const signIn = (record: { id: number } | null) => {
     setup.services.auth.resetParams();
-    if (record) setup.platform.keyValue.setItem('USER', JSON.stringify(record));
-    setup.services.events.emit('AUTH_EVENT');
+    if (record) setup.services.session.keep(record, 'the account signed in');
+    setup.services.events.emit('AUTH_EVENT', record);
   };
   return { ...setup, search, signIn };
 }

@@ -8,7 +8,7 @@ import {
   type HttpRequest,
 } from '../../platform/index';
 import { queryOf, testServices, TEST_SETTINGS } from '../testServices';
-import { LOGIN_DATA_INCORRECT } from './Auth';
+import { LOGIN_DATA_INCORRECT, LoginFailure } from './Auth';
 
 const USER = { id: 7, username: 'ala', weight: '61.5', height: '168', tokens: [] };
 
@@ -24,7 +24,7 @@ function sessionWith(
   setup.platform.http.handler = reply;
   const events: string[] = [];
   setup.services.events.on('AUTH_EVENT', () => events.push('AUTH_EVENT'));
-  return { ...setup, auth: setup.services.auth, events };
+  return { ...setup, auth: setup.services.auth, session: setup.services.session, events };
 }
 
 const offline = () => {
@@ -57,23 +57,23 @@ describe('request parameters', () => {
     ['a password without an e-mail', { USER_LOGIN: '' }, { USER_PASSWORD: 'p' }, { email: 'unknown' }, false],
     ['nothing', {}, {}, { email: 'unknown' }, false],
   ])('with %s stored', async (_, keys, secrets, params, valid) => {
-    const { auth } = sessionWith(keys, secrets);
+    const { auth, session } = sessionWith(keys, secrets);
     await auth.ready();
     expect(auth.getParams()).toEqual(params);
-    expect(auth.hasValidParams()).toBe(valid);
+    expect(session.hasValidParams()).toBe(valid);
   });
 });
 
 describe('refreshUserData', () => {
   it('fails without a request when nothing is stored, and the session is not authenticated', async () => {
-    const { auth, platform } = sessionWith();
+    const { auth, platform, session } = sessionWith();
     await expect(auth.refreshUserData()).rejects.toThrow(LOGIN_DATA_INCORRECT);
     expect(platform.http.requests).toHaveLength(0);
-    expect(auth.isAuthenticated()).toBe(false);
+    expect(session.isAuthenticated()).toBe(false);
   });
 
   it('reads the record with the phone’s system and model, makes its measures numbers and stores it', async () => {
-    const { auth, platform, clock } = sessionWith({ USER_LOGIN: 'a@b.pl' }, { USER_PASSWORD: 'p' });
+    const { auth, platform, clock, session } = sessionWith({ USER_LOGIN: 'a@b.pl' }, { USER_PASSWORD: 'p' });
     const user = await auth.refreshUserData();
     expect(platform.http.requests[0]).toEqual({
       method: 'GET',
@@ -85,7 +85,7 @@ describe('refreshUserData', () => {
       weight: 61.5,
       height: 168,
     });
-    expect(auth.getUser()).toBe(user);
+    expect(session.user).toBe(user);
   });
 
   it.each([
@@ -107,29 +107,29 @@ describe('refreshUserData', () => {
 
 describe('authenticate', () => {
   it('sends AUTH_EVENT before the caller continues', async () => {
-    const { auth, events } = sessionWith({ USER_LOGIN: 'a@b.pl' }, { USER_PASSWORD: 'p' });
+    const { auth, events, session } = sessionWith({ USER_LOGIN: 'a@b.pl' }, { USER_PASSWORD: 'p' });
     const order: string[] = [];
     await auth.authenticate().then(() => order.push(`continued after ${events.length} event`));
     expect(order).toEqual(['continued after 1 event']);
-    expect(auth.authenticationState).toBe(true);
+    expect(session.authenticated).toBe(true);
   });
 
   it('keeps the stored session after a failure, and a stored record still counts as signed in', async () => {
     const keys = { USER_LOGIN: 'a@b.pl', USER: JSON.stringify(USER) };
-    const { auth, events, platform } = sessionWith(keys, { USER_PASSWORD: 'wrong' }, offline);
-    expect(auth.authenticationState).toBeUndefined();
+    const { auth, events, platform, session } = sessionWith(keys, { USER_PASSWORD: 'wrong' }, offline);
+    expect(session.authenticated).toBeUndefined();
     await expect(auth.authenticate()).rejects.toThrow(LOGIN_DATA_INCORRECT);
-    expect(auth.authenticationState).toBe(false);
+    expect(session.authenticated).toBe(false);
     expect(events).toEqual([]);
-    expect(auth.hasValidParams()).toBe(true);
-    expect(auth.isAuthenticated()).toBe(true);
+    expect(session.hasValidParams()).toBe(true);
+    expect(session.isAuthenticated()).toBe(true);
     expect(platform.keyValue.getItem('USER')).toBe(keys.USER);
-    expect(auth.getUser()).toMatchObject({ username: 'ala', weight: 61.5 });
+    expect(session.user).toMatchObject({ username: 'ala', weight: 61.5 });
   });
 
   it('lets the answer that arrives last decide, each success sending its event', async () => {
     const answers: (() => void)[] = [];
-    const { auth, events } = sessionWith(
+    const { auth, events, session } = sessionWith(
       { USER_LOGIN: 'a@b.pl' },
       { USER_PASSWORD: 'p' },
       () =>
@@ -144,12 +144,12 @@ describe('authenticate', () => {
     answers[1]();
     answers[0]();
     await Promise.all([startUp, loginScreen]);
-    expect([auth.authenticationState, events.length]).toEqual([true, 1]);
+    expect([session.authenticated, events.length]).toEqual([true, 1]);
   });
 
   it('does not sign a user back in when the answer comes after the session ended', async () => {
     let answer!: () => void;
-    const { auth, platform } = sessionWith(
+    const { auth, platform, session } = sessionWith(
       { USER_LOGIN: 'a@b.pl' },
       { USER_PASSWORD: 'p' },
       () => new Promise((resolve) => (answer = () => resolve(USER))),
@@ -159,7 +159,53 @@ describe('authenticate', () => {
     auth.resetParams();
     answer();
     await expect(pending).rejects.toThrow(LOGIN_DATA_INCORRECT);
-    expect([auth.isAuthenticated(), platform.keyValue.getItem('USER')]).toEqual([false, null]);
+    expect([session.isAuthenticated(), platform.keyValue.getItem('USER')]).toEqual([false, null]);
+  });
+});
+
+describe('a failed confirmation', () => {
+  const reply =
+    (status: number, data: unknown = null) =>
+    () => {
+      throw new HttpFailure(status, data);
+    };
+
+  it.each([
+    ['no network', reply(0), { reason: 'offline', status: 0 }],
+    [
+      'a refused password',
+      reply(401, { message: 'Unauthorized' }),
+      { reason: 'refused', status: 401, reply: { message: 'Unauthorized' } },
+    ],
+    ['a refused token', reply(403, { message: 'Forbidden' }), { reason: 'refused', status: 403 }],
+    ['the service’s own error', reply(500, { message: 'boom' }), { reason: 'service-error', status: 500 }],
+    ['a request the service calls malformed', reply(400, {}), { reason: 'service-error', status: 400 }],
+  ])('keeps its cause after %s', async (_, answer, cause) => {
+    const { auth, session } = sessionWith({ USER_LOGIN: 'a@b.pl' }, { USER_PASSWORD: 'p' }, answer);
+    const failure = await auth.authenticate().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(LoginFailure);
+    expect(failure).toMatchObject({ message: LOGIN_DATA_INCORRECT, ...cause });
+    expect(session.authenticated).toBe(false);
+  });
+
+  it('without a stored account says so and asks nothing', async () => {
+    const { auth, platform } = sessionWith();
+    await expect(auth.authenticate()).rejects.toMatchObject({ reason: 'no-account', status: undefined });
+    expect(platform.http.requests).toEqual([]);
+  });
+});
+
+describe('AUTH_EVENT', () => {
+  it('carries the confirmed record, and null once signed out', async () => {
+    const { auth, services } = sessionWith({ USER_LOGIN: 'a@b.pl' }, { USER_PASSWORD: 'p' }, (request) =>
+      request.url.includes('/wyloguj') ? '' : structuredClone(USER),
+    );
+    const carried: unknown[] = [];
+    services.events.on('AUTH_EVENT', (user) => carried.push(user));
+    const user = await auth.authenticate();
+    await auth.logout();
+    expect(carried).toEqual([user, null]);
+    expect(carried[0]).toBe(user);
   });
 });
 
@@ -171,7 +217,7 @@ describe('a sign-in made while an earlier account is being confirmed', () => {
     ['the earlier account answers first', ['a@b.pl', 'b@b.pl']],
   ])('keeps the account in force when %s', async (_, order) => {
     const answers = new Map<string, () => void>();
-    const { auth, events, platform } = sessionWith({}, {}, (request) => {
+    const { auth, events, platform, session } = sessionWith({}, {}, (request) => {
       const email = queryOf(request.url).email;
       return new Promise((resolve) => answers.set(email, () => resolve(record(email))));
     });
@@ -188,15 +234,15 @@ describe('a sign-in made while an earlier account is being confirmed', () => {
     }
     expect(await earlier).toBe(LOGIN_DATA_INCORRECT);
     await expect(later).resolves.toMatchObject({ id: 2 });
-    expect(auth.getUser()).toMatchObject({ id: 2 });
+    expect(session.user).toMatchObject({ id: 2 });
     expect(JSON.parse(platform.keyValue.getItem('USER') ?? '')).toMatchObject({ id: 2 });
-    expect([auth.authenticationState, events.length]).toEqual([true, 1]);
+    expect([session.authenticated, events.length]).toEqual([true, 1]);
     expect(auth.getParams()).toEqual({ email: 'b@b.pl', password: 'pb' });
   });
 
   it('a failure of the earlier account’s request leaves the later one confirmed', async () => {
     const answers = new Map<string, () => void>();
-    const { auth } = sessionWith({}, {}, (request) => {
+    const { auth, session } = sessionWith({}, {}, (request) => {
       const email = queryOf(request.url).email;
       return new Promise((resolve, reject) =>
         answers.set(email, () =>
@@ -215,7 +261,7 @@ describe('a sign-in made while an earlier account is being confirmed', () => {
     await later;
     answers.get('a@b.pl')?.();
     expect(await earlier).toBe(LOGIN_DATA_INCORRECT);
-    expect([auth.authenticationState, auth.getUser()?.id]).toEqual([true, 2]);
+    expect([session.authenticated, session.user?.id]).toEqual([true, 2]);
   });
 });
 
@@ -251,7 +297,7 @@ describe('the stored secrets', () => {
       keyValue: new MemoryKeyValueStore({ USER_LOGIN: 'a@b.pl' }),
     });
     await services.auth.ready();
-    expect(services.auth.hasValidParams()).toBe(false);
+    expect(services.session.hasValidParams()).toBe(false);
   });
 });
 
@@ -284,7 +330,7 @@ describe('a secret whose removal did not reach the credential store', () => {
     await services.auth.ready();
     expect(calls.at(-1)).toBe('readAll');
     expect(calls).toContain('write ACCESS_TOKEN null');
-    expect([services.auth.getParams(), services.auth.hasValidParams()]).toEqual([
+    expect([services.auth.getParams(), services.session.hasValidParams()]).toEqual([
       { email: 'unknown' },
       false,
     ]);
@@ -311,14 +357,18 @@ describe('a secret whose removal did not reach the credential store', () => {
 describe('logout', () => {
   it('ends the session at once and tells the app when the service has answered', async () => {
     const keys = { USER_LOGIN: 'a@b.pl', SERVICE: 'apple', USER: '{}' };
-    const { auth, platform, events, clock } = sessionWith(keys, { ACCESS_TOKEN: 't' }, () => '<html></html>');
+    const { auth, platform, events, clock, session } = sessionWith(
+      keys,
+      { ACCESS_TOKEN: 't' },
+      () => '<html></html>',
+    );
     await auth.logout();
     expect(platform.http.requests[0]).toEqual({
       method: 'GET',
       url: `${TEST_SETTINGS.env}/wyloguj?t=${clock.now}`,
     });
     expect([...platform.keyValue.entries.keys(), ...platform.credentials.entries.keys()]).toEqual([]);
-    expect([events, auth.isAuthenticated(), auth.getUser()]).toEqual([['AUTH_EVENT'], false, null]);
+    expect([events, session.isAuthenticated(), session.user]).toEqual([['AUTH_EVENT'], false, null]);
   });
 
   it('without network still ends the session and sends the event, then fails', async () => {

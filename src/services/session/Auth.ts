@@ -1,6 +1,7 @@
 import { unique, type Clock, type QueryParameters } from '../../core/index';
 import {
   CREDENTIAL_NAMES,
+  isHttpFailure,
   type CredentialName,
   type CredentialStore,
   type DeviceInfo,
@@ -12,22 +13,51 @@ import { createLogger, type Logger } from '../logger';
 import type { LocalStorage } from '../storage/LocalStorage';
 import { StorageKeys } from '../storage/storageKeys';
 import { accountKey } from './accountKey';
+import type { SessionStore } from './SessionStore';
 import { readUserRecord, type UserRecord } from './UserRecord';
 
 /** The failure of `authenticate` and `refreshUserData`; screens show their own texts instead. */
 export const LOGIN_DATA_INCORRECT = 'login data is incorrect';
 
+/** Why the service did not confirm an account. */
+export type LoginFailureReason =
+  /** No account is stored: nothing was asked. */
+  | 'no-account'
+  /** The service could not be reached. */
+  | 'offline'
+  /** The service refused the account: a wrong password, a token it no longer takes. */
+  | 'refused'
+  /** The service failed, or answered in a way that says nothing about the account. */
+  | 'service-error'
+  /** The session changed while the answer was awaited. */
+  | 'superseded';
+
 export class LoginFailure extends Error {
-  constructor() {
+  constructor(
+    readonly reason: LoginFailureReason = 'no-account',
+    /** The reply's status: 0 when the service could not be reached; none when nothing was asked. */
+    readonly status?: number,
+    /** The body of the failed reply. */
+    readonly reply?: unknown,
+  ) {
     super(LOGIN_DATA_INCORRECT);
     this.name = 'LoginFailure';
+  }
+
+  /** The failure of a request made to confirm the account, with its cause kept. */
+  static of(failure: unknown): LoginFailure {
+    if (failure instanceof LoginFailure) return failure;
+    if (!isHttpFailure(failure)) return new LoginFailure('service-error');
+    const { status, data } = failure;
+    const reason = status === 0 ? 'offline' : status === 401 || status === 403 ? 'refused' : 'service-error';
+    return new LoginFailure(reason, status, data);
   }
 }
 
 /** The answer to a request made for other credentials than those now in force: it confirms nothing. */
 export class SupersededAnswer extends LoginFailure {
   constructor() {
-    super();
+    super('superseded');
     this.name = 'SupersededAnswer';
   }
 }
@@ -46,6 +76,8 @@ export interface AuthDependencies {
   credentials: CredentialStore;
   device: DeviceInfo;
   events: EventBus;
+  /** Where the signed-in user and the signed-in state are held. */
+  session: SessionStore;
   /** The service's base address. */
   env: string;
   clock: Clock;
@@ -58,14 +90,12 @@ function blankToNull(value: string | null): string | null {
 
 /**
  * The session: which account the app speaks for, the request parameters of every service request,
- * and whether the service has confirmed the account in this run. The password and the access token
- * are read from the protected store once, at start, and held in memory; every change is written
- * through at once. Requests wait for that one read and no longer.
+ * and the confirmation of the account by the service, whose outcome (the user record and the
+ * signed-in state) it leaves in the session store. The password and the access token are read from
+ * the protected store once, at start, and held in memory; every change is written through at once.
+ * Requests wait for that one read and no longer.
  */
 export class Auth implements ParamsProvider {
-  /** Undecided until the first `authenticate` of the run has answered. */
-  private authenticated: boolean | undefined;
-  private user: UserRecord | null = null;
   private readonly secrets: Partial<Record<CredentialName, string>> = {};
   /** Entries set during the run: the start-up read must not bring back their old values. */
   private readonly changedSecrets = new Set<CredentialName>();
@@ -89,11 +119,6 @@ export class Auth implements ParamsProvider {
     return this.writes.then(() => undefined);
   }
 
-  /** True, false, or undefined while no `authenticate` has answered in this run. */
-  get authenticationState(): boolean | undefined {
-    return this.authenticated;
-  }
-
   /**
    * An entry whose last write failed still holds an old value, which must not sign anyone in again:
    * its removal is tried first, before the read, and its value is not used even when that fails.
@@ -111,6 +136,7 @@ export class Auth implements ParamsProvider {
     } catch {
       this.logger.warn('the credential store could not be read; no stored sign-in is used');
     }
+    this.noteAccount();
   }
 
   private entriesToClear(): CredentialName[] {
@@ -172,6 +198,7 @@ export class Auth implements ParamsProvider {
     if (change.accessToken !== undefined)
       writes.push(this.setSecret('ACCESS_TOKEN', blankToNull(change.accessToken)));
     if (change.service !== undefined) this.setStored(StorageKeys.SERVICE, blankToNull(change.service));
+    this.noteAccount();
     return (await Promise.all(writes)).every(Boolean);
   }
 
@@ -185,50 +212,35 @@ export class Auth implements ParamsProvider {
     return { email: 'unknown' };
   }
 
-  hasValidParams(): boolean {
-    return (
+  /** An e-mail with a password, or a token: the account the stored session speaks for. */
+  private noteAccount(): void {
+    const stored =
       Boolean(this.secrets.ACCESS_TOKEN) ||
-      Boolean(this.deps.storage.get(StorageKeys.USER_LOGIN) && this.secrets.USER_PASSWORD)
-    );
-  }
-
-  /** Confirmed in this run, or, failing that, a user record is still stored (no network at start). */
-  isAuthenticated(): boolean {
-    return this.authenticated === true || this.deps.storage.get(StorageKeys.USER) !== undefined;
-  }
-
-  getUser(): UserRecord | null {
-    if (this.user) return this.user;
-    try {
-      const stored = this.deps.storage.getObject<UserRecord | undefined>(StorageKeys.USER);
-      this.user = stored ? readUserRecord(stored) : null;
-    } catch {
-      this.user = null;
-    }
-    return this.user;
+      Boolean(this.deps.storage.get(StorageKeys.USER_LOGIN) && this.secrets.USER_PASSWORD);
+    this.deps.session.noteAccount(stored);
   }
 
   /** Ends the session on this device at once, without an event. */
   resetParams(): void {
-    for (const key of [StorageKeys.USER, StorageKeys.USER_LOGIN, StorageKeys.SERVICE])
-      this.deps.storage.removeItem(key);
+    for (const key of [StorageKeys.USER_LOGIN, StorageKeys.SERVICE]) this.deps.storage.removeItem(key);
     void this.setSecret('USER_PASSWORD', null);
     void this.setSecret('ACCESS_TOKEN', null);
-    this.user = null;
-    this.authenticated = false;
+    this.deps.session.clear();
+    this.noteAccount();
   }
 
   /**
-   * Reads the user record anew and stores it. The answer counts only while the credentials it was
-   * asked with are still in force: a sign-in or sign-out in the meantime makes it superseded.
+   * Reads the user record anew and keeps it in the session store. The answer counts only while the
+   * credentials it was asked with are still in force: a sign-in or sign-out in the meantime makes it
+   * superseded. A failure keeps its cause (no network, refused, the service's error).
    */
   async refreshUserData(): Promise<UserRecord> {
     await this.loaded;
     const asked = accountKey(this.getParams());
     const params = presentParams(this.getParams());
     if (params.email === 'unknown') {
-      this.authenticated = false;
-      throw new LoginFailure();
+      this.deps.session.authenticated = false;
+      throw new LoginFailure('no-account');
     }
     const url = unique(
       this.deps.env + '/api/v1/user',
@@ -238,15 +250,14 @@ export class Auth implements ParamsProvider {
     let reply: unknown;
     try {
       reply = await this.deps.http.request({ method: 'GET', url });
-    } catch {
+    } catch (failure) {
       if (accountKey(this.getParams()) !== asked) throw new SupersededAnswer();
-      this.authenticated = false;
-      throw new LoginFailure();
+      this.deps.session.authenticated = false;
+      throw LoginFailure.of(failure);
     }
     if (accountKey(this.getParams()) !== asked) throw new SupersededAnswer();
     const user = readUserRecord(reply);
-    this.deps.storage.setObject(StorageKeys.USER, user);
-    this.user = user;
+    this.deps.session.keep(user, asked);
     return user;
   }
 
@@ -261,19 +272,15 @@ export class Auth implements ParamsProvider {
     }
   }
 
-  /** Confirms the stored account; `AUTH_EVENT` goes out before the caller's continuation runs. */
+  /**
+   * Confirms the stored account; `AUTH_EVENT`, carrying the record, goes out before the caller's
+   * continuation runs.
+   */
   async authenticate(): Promise<UserRecord> {
-    let user: UserRecord;
-    try {
-      user = await this.refreshUserData();
-    } catch (failure) {
-      // A superseded answer says nothing about the account now in force.
-      if (failure instanceof SupersededAnswer) throw failure;
-      this.authenticated = false;
-      throw new LoginFailure();
-    }
-    this.authenticated = true;
-    this.deps.events.emit('AUTH_EVENT');
+    // A failure has already marked the account unconfirmed, unless the answer was superseded.
+    const user = await this.refreshUserData();
+    this.deps.session.authenticated = true;
+    this.deps.events.emit('AUTH_EVENT', user);
     return user;
   }
 
@@ -286,8 +293,8 @@ export class Auth implements ParamsProvider {
         url: unique(this.deps.env + '/wyloguj', {}, this.deps.clock),
       });
     } finally {
-      this.authenticated = false;
-      this.deps.events.emit('AUTH_EVENT');
+      this.deps.session.authenticated = false;
+      this.deps.events.emit('AUTH_EVENT', null);
     }
   }
 

@@ -2,6 +2,7 @@ import type { DayKey, RawRecord } from '../../core/index';
 import { ApiResource, type ResourceContext } from '../api/ApiResource';
 import { accountKey } from './accountKey';
 import { LoginFailure, SupersededAnswer } from './Auth';
+import type { SessionStore } from './SessionStore';
 import { readUserRecord, type UserRecord } from './UserRecord';
 
 /** The registration screen's form, sent as the service expects it. */
@@ -26,30 +27,28 @@ export interface ProfileUpdate {
 
 /** The user record and the account operations of the service. */
 export class UserResource extends ApiResource {
-  /** Kept apart from the session's own copy of the record, with the account it was read for. */
-  private held: { user: UserRecord; account: string } | undefined;
-
-  constructor(context: ResourceContext) {
+  constructor(
+    context: ResourceContext,
+    private readonly session: SessionStore,
+  ) {
     super(context, '/api/v1/user/:id');
   }
 
   /**
-   * The record read once and then held for the account in force; `force` reads it anew. Without an
-   * account (signed out) nothing is asked and the held record is forgotten: the service could only
-   * refuse.
+   * The session's record when it was read in this run for the account in force; otherwise, or with
+   * `force`, the record read anew, which the session then holds. Without an account (signed out)
+   * nothing is asked: the service could only refuse.
    */
   async get(force = false): Promise<UserRecord> {
     await this.context.auth.ready();
     const params = this.context.auth.getParams();
     const account = accountKey(params);
-    if (params.email === 'unknown') {
-      this.held = undefined;
-      throw new LoginFailure();
-    }
-    if (this.held?.account === account && !force) return this.held.user;
+    if (params.email === 'unknown') throw new LoginFailure('no-account');
+    const held = this.session.recordFor(account);
+    if (held && !force) return held;
     const user = readUserRecord(await this.resource().get());
     if (accountKey(this.context.auth.getParams()) !== account) throw new SupersededAnswer();
-    this.held = { user, account };
+    this.session.keep(user, account);
     return user;
   }
 

@@ -8,22 +8,17 @@ import {
 } from '../../platform/index';
 import { createLogger } from '../logger';
 import { queryOf, testServices } from '../testServices';
+import { LoginFailure } from './Auth';
 import {
-  AccountMessages,
   handleAppleLogin,
   handleFBLogin,
   handleLogin,
   handleRegister,
   handleSave,
-  isBirthDateOk,
-  isRegistrationMode,
-  isSetupFormValid,
-  loadSetupForm,
   resetPassword,
   signOut,
-  type SetupForm,
 } from './procedures';
-import type { RegistrationForm } from './UserResource';
+import type { ProfileUpdate, RegistrationForm } from './UserResource';
 
 const CONFIRMED = {
   id: 42,
@@ -71,25 +66,16 @@ function account(keys: Record<string, string> = {}, secrets: Credentials = {}, r
     credentials: new MemoryCredentialStore(secrets),
   });
   setup.platform.http.handler = reply;
-  const routes: unknown[][] = [];
-  const statuses: string[] = [];
-  const statusErrors: string[] = [];
   const events: string[] = [];
   setup.services.events.on('AUTH_EVENT', () => events.push('AUTH_EVENT'));
   const deps = {
     auth: setup.services.auth,
     user: setup.services.model.User,
-    navigator: { go: (...args: unknown[]) => routes.push(args) },
-    analytics: setup.platform.analytics,
     push: setup.platform.push,
     social: setup.platform.social,
-    status: {
-      success: (text: string) => statuses.push(text),
-      error: (text: string) => statusErrors.push(text),
-    },
     logger: createLogger('auth', { log() {}, info() {}, warn() {}, error() {} }),
   };
-  return { ...setup, deps, routes, statuses, statusErrors, events };
+  return { ...setup, deps, session: setup.services.session, events };
 }
 
 type Deps = ReturnType<typeof account>['deps'];
@@ -191,15 +177,14 @@ describe('a sign-in whose secrets cannot be stored', () => {
     ['registration', (d: Deps) => handleRegister(d, FORM)],
     ['Facebook sign-in', (d: Deps) => handleFBLogin(d)],
     ['Sign in with Apple', (d: Deps) => handleAppleLogin(d)],
-  ])('%s fails, says so on the status line, and the next start is signed out', async (_, procedure) => {
+  ])('%s fails, says so, and the next start is signed out', async (_, procedure) => {
     const setup = account(PRIOR_SESSION, PRIOR_SECRETS);
     const store = setup.platform.credentials;
     const write = store.write.bind(store);
     store.write = () => Promise.reject(new Error('quota exceeded'));
-    expect(await procedure(setup.deps)).toMatchObject({ ok: false });
+    expect(await procedure(setup.deps)).toEqual({ kind: 'not-stored' });
     await settle();
-    expect(setup.statusErrors).toEqual([AccountMessages.NOT_STORED]);
-    expect([setup.routes, setup.events, setup.deps.auth.isAuthenticated()]).toEqual([[], [], false]);
+    expect([setup.events, setup.session.isAuthenticated()]).toEqual([[], false]);
     expect(setup.platform.http.requests.filter((request) => request.url.includes('/api/v1/user?'))).toEqual(
       [],
     );
@@ -207,7 +192,7 @@ describe('a sign-in whose secrets cannot be stored', () => {
     store.write = write;
     const next = testServices({ keyValue: setup.platform.keyValue, credentials: store });
     await next.services.auth.ready();
-    expect([next.services.auth.hasValidParams(), next.services.auth.isAuthenticated()]).toEqual([
+    expect([next.services.session.hasValidParams(), next.services.session.isAuthenticated()]).toEqual([
       false,
       false,
     ]);
@@ -225,12 +210,18 @@ describe('a sign-in whose secrets cannot be stored', () => {
 });
 
 describe('e-mail sign-in', () => {
-  it('opens the diet dashboard with reload, reports the login and sends a push token the record lacks', async () => {
+  it('signs in once confirmed, holding the record, and sends a push token the record lacks', async () => {
     const setup = account({}, {}, service({ '/api/v1/user?': () => ({ ...CONFIRMED, tokens: ['other'] }) }));
-    expect(await handleLogin(setup.deps, 'ala@b.pl', 'p&1')).toEqual({ ok: true });
+    expect(await handleLogin(setup.deps, 'ala@b.pl', 'p&1')).toEqual({
+      kind: 'signed-in',
+      newAccount: false,
+    });
     await settle();
-    expect(setup.routes).toEqual([['tab.account.diet.dashboard', {}, { reload: true, root: true }]]);
-    expect(setup.platform.analytics.events()).toEqual([{ name: 'login', details: { method: 'email' } }]);
+    expect([setup.events, setup.session.user?.id, setup.session.authenticated]).toEqual([
+      ['AUTH_EVENT'],
+      42,
+      true,
+    ]);
     expect(setup.platform.http.last('push-token')?.body).toMatchObject({ token: 'push-token-1' });
   });
 
@@ -242,28 +233,30 @@ describe('e-mail sign-in', () => {
   });
 
   it.each([
-    ['a refused password', 'ala@b.pl', 'wrong', () => new HttpFailure(401, { message: 'bad' })],
-    ['empty fields', '', '', () => new HttpFailure(401, {})],
-  ])('after %s shows its message and keeps what was typed', async (_, email, password, failure) => {
-    const setup = account({}, {}, () => {
-      throw failure();
-    });
-    expect(await handleLogin(setup.deps, email, password)).toEqual({
-      ok: false,
-      message: 'Niepoprawny login lub hasło.',
-    });
-    expect([setup.routes, setup.platform.analytics.calls, setup.events]).toEqual([[], [], []]);
-    expect(setup.deps.auth.hasValidParams()).toBe(email !== '');
-  });
+    ['a refused password', 'ala@b.pl', 'wrong', new HttpFailure(401, { message: 'bad' }), 'refused'],
+    ['empty fields', '', '', new HttpFailure(401, {}), 'no-account'],
+    ['no network', 'ala@b.pl', 'p&1', new HttpFailure(0, null), 'offline'],
+    ['the service’s failure', 'ala@b.pl', 'p&1', new HttpFailure(503, null), 'service-error'],
+  ])(
+    'after %s is refused with its cause and keeps what was typed',
+    async (_, email, password, failure, reason) => {
+      const setup = account({}, {}, () => {
+        throw failure;
+      });
+      const outcome = await handleLogin(setup.deps, email, password);
+      expect(outcome).toEqual({ kind: 'refused', failure: expect.any(LoginFailure) });
+      expect(outcome.kind === 'refused' && outcome.failure.reason).toBe(reason);
+      expect(setup.events).toEqual([]);
+      expect(setup.session.hasValidParams()).toBe(email !== '');
+    },
+  );
 });
 
 describe('Facebook sign-in', () => {
-  it('opens the diary with reload; a former Sign in with Apple session sends no service', async () => {
+  it('signs in with the token alone: a former Sign in with Apple session sends no service', async () => {
     const setup = account(PRIOR_SESSION, PRIOR_SECRETS);
-    expect(await handleFBLogin(setup.deps)).toEqual({ ok: true });
+    expect(await handleFBLogin(setup.deps)).toEqual({ kind: 'signed-in', newAccount: false });
     expect(setup.platform.social.facebook?.scopes).toEqual([['email']]);
-    expect(setup.routes).toEqual([['tab.account.main', {}, { reload: true, root: true }]]);
-    expect(setup.platform.analytics.events()).toEqual([{ name: 'login', details: { method: 'facebook' } }]);
     expect(Object.keys(queryOf(setup.platform.http.requests[0].url))).toEqual([
       't',
       'access_token',
@@ -279,31 +272,29 @@ describe('Facebook sign-in', () => {
     const setup = account(PRIOR_SESSION, PRIOR_SECRETS);
     setup.platform.social.facebook!.answer = answer;
     const before = storedSession(setup);
-    expect(await handleFBLogin(setup.deps)).toEqual({ ok: false });
-    expect([storedSession(setup), setup.platform.http.requests, setup.platform.analytics.calls]).toEqual([
-      before,
-      [],
-      [],
-    ]);
+    expect(await handleFBLogin(setup.deps)).toEqual({ kind: 'cancelled' });
+    expect([storedSession(setup), setup.platform.http.requests]).toEqual([before, []]);
   });
 
-  it('shows its own message when the service refuses the token', async () => {
-    const setup = account({}, {}, offline);
-    expect(await handleFBLogin(setup.deps)).toEqual({
-      ok: false,
-      message: 'Nie udało się zalogować za pomocą\u00a0Facebooka.',
+  it.each([
+    ['refuses the token', 401, 'refused'],
+    ['cannot be reached', 0, 'offline'],
+  ])('is refused with its cause when the service %s', async (_, status, reason) => {
+    const setup = account({}, {}, () => {
+      throw new HttpFailure(status, null);
     });
-    expect(setup.routes).toEqual([]);
+    expect(await handleFBLogin(setup.deps)).toEqual({
+      kind: 'refused',
+      failure: expect.objectContaining({ reason, status }),
+    });
+    expect(setup.events).toEqual([]);
   });
 });
 
 describe('Sign in with Apple', () => {
-  it.each([
-    [true, [['tab.account.setup', { next: 'tab.account.created' }, { reload: true }]], ['sign_up']],
-    [false, [['tab.account.main', {}, { reload: true, root: true }]], []],
-  ])(
-    'a new account (%s) opens its route and reports a sign-up only when new',
-    async (newUser, routes, events) => {
+  it.each([true, false])(
+    'stores the service’s account and tells whether it is new (%s), confirming it in the background',
+    async (newUser) => {
       const setup = account(
         {},
         {},
@@ -313,7 +304,7 @@ describe('Sign in with Apple', () => {
           }),
         }),
       );
-      await handleAppleLogin(setup.deps);
+      expect(await handleAppleLogin(setup.deps)).toEqual({ kind: 'signed-in', newAccount: newUser });
       expect(setup.platform.social.apple?.requests).toEqual([
         { scopes: ['email', 'fullName'], operation: 'login' },
       ]);
@@ -321,19 +312,20 @@ describe('Sign in with Apple', () => {
         service: 'apple',
         credential: { identityToken: 'apple-identity', user: 'apple-user' },
       });
-      expect(setup.routes).toEqual(routes);
-      expect(setup.platform.analytics.events().map((e) => e.name)).toEqual(events);
+      expect(setup.events).toEqual([]);
+      await settle();
+      expect(setup.events).toEqual(['AUTH_EVENT']);
     },
   );
 
   it.each([
     [
       { message: 'Konto zablokowane', errors: { email: 'Zły adres. ', token: ['Token wygasł.'] } },
-      'Zły adres. Token wygasł.',
+      'Konto zablokowane',
       ['Zły adres. ', 'Token wygasł.'],
     ],
     [{ message: 'Konto zablokowane' }, 'Konto zablokowane', []],
-  ])('shows the service’s message or, when it has them, its error texts', async (data, message, errors) => {
+  ])('answers the service’s message and error texts, and stores nothing', async (data, message, errors) => {
     const setup = account(
       {},
       {},
@@ -343,16 +335,16 @@ describe('Sign in with Apple', () => {
         },
       }),
     );
-    expect(await handleAppleLogin(setup.deps)).toEqual({ ok: false, message, errors });
+    expect(await handleAppleLogin(setup.deps)).toEqual({ kind: 'rejected', message, errors });
     expect(setup.platform.keyValue.entries.size).toBe(0);
   });
 
-  it('alerts the platform’s failure text', async () => {
+  it('answers the platform’s failure text', async () => {
     const setup = account();
     setup.platform.social.apple!.answer = new Error('The user canceled the authorization attempt.');
     expect(await handleAppleLogin(setup.deps)).toEqual({
-      ok: false,
-      alert: 'The user canceled the authorization attempt.',
+      kind: 'provider-failed',
+      text: 'The user canceled the authorization attempt.',
     });
   });
 });
@@ -371,87 +363,40 @@ describe('registration', () => {
       }),
     );
     expect(await handleRegister(setup.deps, FORM)).toEqual({
-      ok: false,
+      kind: 'rejected',
       errors: ['Adresy e-mail różnią się.', 'Hasło za krótkie.'],
     });
-    expect([
-      setup.platform.keyValue.entries.size,
-      setup.platform.credentials.entries.size,
-      setup.routes,
-    ]).toEqual([0, 0, []]);
+    expect([setup.platform.keyValue.entries.size, setup.platform.credentials.entries.size]).toEqual([0, 0]);
   });
 
-  it('reports the sign-up and opens the profile set-up before the account is confirmed', async () => {
+  it('answers a new account before it is confirmed, which follows in the background', async () => {
     const setup = account();
-    await handleRegister(setup.deps, FORM);
-    expect(setup.routes).toEqual([['tab.account.setup', { next: 'tab.account.created' }, { reload: true }]]);
-    expect(setup.platform.analytics.events()).toEqual([{ name: 'sign_up', details: { method: 'email' } }]);
+    expect(await handleRegister(setup.deps, FORM)).toEqual({ kind: 'signed-in', newAccount: true });
     expect(setup.events).toEqual([]);
     await settle();
     expect(setup.events).toEqual(['AUTH_EVENT']);
   });
 });
 
-describe('profile set-up', () => {
-  const valid: SetupForm = {
+describe('profile save', () => {
+  const profile: ProfileUpdate = {
     username: 'ala',
     weight: 61.5,
     height: 168,
     gender: 'female',
-    birth_date: new Date(1980, 4, 17),
+    birth_date: '1980-05-17',
   };
 
-  it('fills the form from a forced read of the user record', async () => {
+  it('sends the profile, then reads the record anew, which the session holds', async () => {
     const setup = account({ USER_LOGIN: 'ala@b.pl' }, { USER_PASSWORD: 'p' });
-    await setup.deps.user.get();
-    const form = await loadSetupForm(setup.deps.user);
-    expect(form).toEqual({
-      username: 'ala',
-      weight: 61,
-      height: 168,
-      gender: '',
-      birth_date: new Date(1980, 4, 17),
-    });
-    expect(setup.platform.http.requests).toHaveLength(2);
-  });
-
-  it.each([
-    [new Date(1940, 0, 1), false],
-    [new Date(1940, 0, 2), true],
-    [null, false],
-  ])('a birth date of %s passes the check: %s', (birth, ok) => {
-    expect(isBirthDateOk({ ...valid, birth_date: birth })).toBe(ok);
-  });
-
-  it.each([
-    ['a weight of 29.9', { weight: 29.9 }],
-    ['a height of 251', { height: 251 }],
-    ['no birth date', { birth_date: null }],
-    ['no nick', { username: ' ' }],
-    ['no gender', { gender: '' }],
-  ])('with %s nothing is sent', async (_, change) => {
-    const setup = account();
-    expect(isSetupFormValid({ ...valid, ...change })).toBe(false);
-    expect(await handleSave(setup.deps, { ...valid, ...change }, null)).toEqual({
-      ok: false,
-      message: 'Formularz zawiera błędy',
-    });
-    expect(setup.platform.http.requests).toEqual([]);
-  });
-
-  it.each([
-    [undefined, 'tab.account.main'],
-    ['tab.account.created', 'tab.account.created'],
-  ])('saves the profile with its day key, reads the user anew and opens next = %s', async (next, route) => {
-    const setup = account({ USER_LOGIN: 'ala@b.pl' }, { USER_PASSWORD: 'p' });
-    expect(await handleSave(setup.deps, valid, next)).toEqual({ ok: true, message: '' });
-    expect(setup.platform.http.requests[0].body).toEqual({ ...valid, birth_date: '1980-05-17' });
-    expect(setup.statuses).toEqual(['Zapisano zmiany']);
+    const outcome = await handleSave(setup.deps, profile);
+    expect(outcome).toEqual({ kind: 'saved', user: expect.objectContaining({ id: 42 }) });
+    expect(setup.platform.http.requests[0].body).toEqual(profile);
     expect(setup.platform.http.requests[1].url).toContain('/api/v1/user?');
-    expect(setup.routes).toEqual([[route, {}, { reload: false }]]);
+    expect(setup.session.user).toBe(outcome.kind === 'saved' ? outcome.user : null);
   });
 
-  it('lists the errors of a refused save and stays', async () => {
+  it('answers the errors of a refused save and reads nothing', async () => {
     const setup = account(
       { USER_LOGIN: 'ala@b.pl' },
       { USER_PASSWORD: 'p' },
@@ -461,52 +406,50 @@ describe('profile set-up', () => {
         },
       }),
     );
-    expect(await handleSave(setup.deps, valid)).toEqual({
-      ok: false,
-      message: '',
+    expect(await handleSave(setup.deps, profile)).toEqual({
+      kind: 'rejected',
       errors: ['Nick jest zajęty.'],
     });
-    expect([setup.statuses, setup.routes]).toEqual([[], []]);
+    expect(setup.platform.http.requests).toHaveLength(1);
   });
 
-  it.each([
-    [undefined, false],
-    ['tab.account.main', false],
-    ['tab.account.created', true],
-  ])('next = %s means registration mode: %s', (next, mode) => {
-    expect(isRegistrationMode(next)).toBe(mode);
+  it('a saved profile that cannot be read back is reported with the cause, the old record kept', async () => {
+    const setup = account(
+      { USER_LOGIN: 'ala@b.pl', USER: '{"id":42,"username":"stara"}' },
+      { USER_PASSWORD: 'p' },
+      service({ '/api/v1/user?': offline }),
+    );
+    expect(await handleSave(setup.deps, profile)).toEqual({
+      kind: 'unread',
+      failure: expect.objectContaining({ reason: 'offline' }),
+    });
+    expect(setup.platform.http.requests[0].body).toEqual(profile);
+    expect(setup.session.user).toMatchObject({ username: 'stara' });
   });
 });
 
 describe('password reset', () => {
   it.each([
-    [service(), { ok: true, done: true, message: AccountMessages.RESET_DONE }],
-    [offline, { ok: false, message: 'Nie udało się zresetować\u00a0hasła.' }],
-  ])(
-    'ends the session here at once, without an event, whatever the service answers',
-    async (reply, outcome) => {
-      const setup = account(PRIOR_SESSION, PRIOR_SECRETS, reply);
-      expect(await resetPassword(setup.deps, 'ala@b.pl')).toEqual(outcome);
-      expect(setup.platform.http.requests[0].body).toEqual({ email: 'ala@b.pl', a: 'b' });
-      expect([setup.deps.auth.isAuthenticated(), setup.events]).toEqual([false, []]);
-    },
-  );
+    [service(), true],
+    [offline, false],
+  ])('ends the session here at once, without an event, whatever the service answers', async (reply, sent) => {
+    const setup = account(PRIOR_SESSION, PRIOR_SECRETS, reply);
+    expect(await resetPassword(setup.deps, 'ala@b.pl')).toBe(sent);
+    expect(setup.platform.http.requests[0].body).toEqual({ email: 'ala@b.pl', a: 'b' });
+    expect([setup.session.isAuthenticated(), setup.events]).toEqual([false, []]);
+  });
 });
 
 describe('sign-out', () => {
-  it('opens the login screen with reload once the service has answered', async () => {
+  it('succeeds once the service has answered', async () => {
     const setup = account(PRIOR_SESSION, PRIOR_SECRETS);
-    expect(await signOut(setup.deps)).toEqual({ ok: true });
-    expect(setup.routes).toEqual([['tab.account.login', {}, { reload: true, root: true }]]);
+    expect(await signOut(setup.deps)).toBe(true);
+    expect([setup.events, setup.session.user]).toEqual([['AUTH_EVENT'], null]);
   });
 
-  it('without network ends the session, sends the event and stays', async () => {
+  it('without network ends the session, sends the event and fails', async () => {
     const setup = account(PRIOR_SESSION, PRIOR_SECRETS, offline);
-    expect(await signOut(setup.deps)).toEqual({ ok: false });
-    expect([setup.routes, setup.events, setup.platform.keyValue.entries.size]).toEqual([
-      [],
-      ['AUTH_EVENT'],
-      0,
-    ]);
+    expect(await signOut(setup.deps)).toBe(false);
+    expect([setup.events, setup.platform.keyValue.entries.size]).toEqual([['AUTH_EVENT'], 0]);
   });
 });

@@ -1,64 +1,49 @@
-import { dayKey, readFlag, type RawRecord } from '../../core/index';
-import { isHttpFailure, type Analytics, type PushService, type SocialLogin } from '../../platform/index';
+import { readFlag, type RawRecord } from '../../core/index';
+import { isHttpFailure, type PushService, type SocialLogin } from '../../platform/index';
 import { createLogger, type Logger } from '../logger';
-import type { Auth, SessionChange } from './Auth';
+import { LoginFailure, type Auth, type SessionChange } from './Auth';
 import { applyPushTokenRule } from './pushToken';
 import type { UserRecord } from './UserRecord';
 import type { ProfileUpdate, RegistrationForm, UserResource } from './UserResource';
 
-/** The one way a procedure changes route. */
-export interface Navigator {
-  go(name: string, params?: Record<string, string>, options?: { reload?: boolean; root?: boolean }): unknown;
-}
-
-export type AccountAnalytics = Pick<Analytics, 'logEvent'>;
-
-/** The status line's messages. */
-export interface StatusMessages {
-  success(text: string): void;
-  error(text: string): void;
-}
-
+/**
+ * What the account procedures talk to: the session and the service. Which screen opens next, the
+ * texts shown and the analytics are the screens' business, decided from the outcome.
+ */
 export interface AccountDependencies {
   auth: Auth;
   user: UserResource;
-  navigator: Navigator;
-  analytics: AccountAnalytics;
   push?: PushService;
   social?: SocialLogin;
-  status?: StatusMessages;
   logger?: Logger;
 }
 
-/**
- * What a procedure leaves for its screen: the message line (`''` clears it), the service's error
- * texts to list, a system alert, and whether the screen reached its done state.
- */
-export interface Outcome {
-  ok: boolean;
-  message?: string;
-  errors?: string[];
-  alert?: string;
-  done?: boolean;
-}
+/** How a sign-in (by e-mail, Facebook or Apple) or a registration ended. */
+export type SignInOutcome =
+  /**
+   * The account is stored; an e-mail or Facebook sign-in has also been confirmed by the service,
+   * while a registration and an Apple sign-in are confirmed in the background.
+   */
+  | { kind: 'signed-in'; newAccount: boolean }
+  /** The provider gave no account (not connected, closed, nothing returned): nothing changed. */
+  | { kind: 'cancelled' }
+  /** The platform's own sign-in request failed, with its text. */
+  | { kind: 'provider-failed'; text: string }
+  /** The secrets could not be stored: the session has ended on this device. */
+  | { kind: 'not-stored' }
+  /** The service did not confirm the account, for the failure's reason. */
+  | { kind: 'refused'; failure: LoginFailure }
+  /** The service refused the request, with its message and error texts. */
+  | { kind: 'rejected'; message?: string; errors: string[] };
 
-export const AccountRoutes = {
-  DIET_DASHBOARD: 'tab.account.diet.dashboard',
-  MAIN: 'tab.account.main',
-  SETUP: 'tab.account.setup',
-  CREATED: 'tab.account.created',
-  LOGIN: 'tab.account.login',
-} as const;
-
-export const AccountMessages = {
-  LOGIN_FAILED: 'Niepoprawny login lub hasło.',
-  FACEBOOK_FAILED: 'Nie udało się zalogować za pomocą\u00a0Facebooka.',
-  FORM_INVALID: 'Formularz zawiera błędy',
-  SAVED: 'Zapisano zmiany',
-  RESET_DONE: '<strong>Sukces!</strong> Wysłaliśmy Ci na email link do formularza resetowania hasła.',
-  RESET_FAILED: 'Nie udało się zresetować\u00a0hasła.',
-  NOT_STORED: 'Nie udało się zapisać logowania na tym urządzeniu. Spróbuj ponownie.',
-} as const;
+/** How a profile save ended. */
+export type SaveOutcome =
+  /** Saved, and the user record read back. */
+  | { kind: 'saved'; user: UserRecord }
+  /** Saved, but the record could not be read back: the session still holds the one from before. */
+  | { kind: 'unread'; failure: LoginFailure }
+  /** The service refused the profile, with its error texts. */
+  | { kind: 'rejected'; errors: string[] };
 
 function logger(deps: AccountDependencies): Logger {
   return deps.logger ?? createLogger('auth');
@@ -80,14 +65,22 @@ export function errorTexts(errors: unknown): string[] {
 }
 
 /**
- * Stores a sign-in's session. When its secrets cannot be stored the sign-in fails and says so on the
- * status line: the session ends at once, so that the next start is not half signed in.
+ * Stores a sign-in's session. When its secrets cannot be stored the session ends at once, so that
+ * the next start is not half signed in.
  */
 async function storeSession(deps: AccountDependencies, change: SessionChange): Promise<boolean> {
   if (await deps.auth.changeSession(change)) return true;
   deps.auth.resetParams();
-  deps.status?.error(AccountMessages.NOT_STORED);
   return false;
+}
+
+/** Confirms the stored account; a superseded or failed confirmation is a refusal with its cause. */
+async function confirm(deps: AccountDependencies): Promise<UserRecord | LoginFailure> {
+  try {
+    return await deps.auth.authenticate();
+  } catch (failure) {
+    return LoginFailure.of(failure);
+  }
 }
 
 /** E-mail sign-in: the typed account is stored first and stays stored when it is refused. */
@@ -95,64 +88,52 @@ export async function handleLogin(
   deps: AccountDependencies,
   email: string,
   password: string,
-): Promise<Outcome> {
-  if (!(await storeSession(deps, { login: email, password, accessToken: null }))) return { ok: false };
-  let user: UserRecord;
-  try {
-    user = await deps.auth.authenticate();
-  } catch {
-    return { ok: false, message: AccountMessages.LOGIN_FAILED };
-  }
+): Promise<SignInOutcome> {
+  if (!(await storeSession(deps, { login: email, password, accessToken: null })))
+    return { kind: 'not-stored' };
+  const user = await confirm(deps);
+  if (user instanceof LoginFailure) return { kind: 'refused', failure: user };
   if (deps.push) void applyPushTokenRule(user, deps.push, deps.auth, logger(deps));
-  deps.analytics.logEvent('login', { method: 'email' });
-  deps.navigator.go(AccountRoutes.DIET_DASHBOARD, {}, { reload: true, root: true });
-  return { ok: true };
+  return { kind: 'signed-in', newAccount: false };
 }
 
 /** Facebook sign-in; anything but a connected answer changes nothing. */
-export async function handleFBLogin(deps: AccountDependencies): Promise<Outcome> {
+export async function handleFBLogin(deps: AccountDependencies): Promise<SignInOutcome> {
   const facebook = deps.social?.facebook;
-  if (!facebook) return { ok: false };
+  if (!facebook) return { kind: 'cancelled' };
   let accessToken: string | undefined;
   try {
     const answer = await facebook.login(['email']);
     if (answer.status === 'connected') accessToken = answer.authResponse?.accessToken;
   } catch {
-    return { ok: false };
+    return { kind: 'cancelled' };
   }
-  if (!accessToken) return { ok: false };
-  deps.analytics.logEvent('login', { method: 'facebook' });
+  if (!accessToken) return { kind: 'cancelled' };
   if (!(await storeSession(deps, { accessToken, login: null, password: null, service: null })))
-    return { ok: false };
-  try {
-    await deps.auth.authenticate();
-  } catch {
-    return { ok: false, message: AccountMessages.FACEBOOK_FAILED };
-  }
-  deps.navigator.go(AccountRoutes.MAIN, {}, { reload: true, root: true });
-  return { ok: true };
+    return { kind: 'not-stored' };
+  const user = await confirm(deps);
+  if (user instanceof LoginFailure) return { kind: 'refused', failure: user };
+  return { kind: 'signed-in', newAccount: false };
 }
 
 /** Sign in with Apple: the service turns the platform's credential into an account and a token. */
-export async function handleAppleLogin(deps: AccountDependencies): Promise<Outcome> {
+export async function handleAppleLogin(deps: AccountDependencies): Promise<SignInOutcome> {
   const apple = deps.social?.apple;
-  if (!apple) return { ok: false };
+  if (!apple) return { kind: 'cancelled' };
   let credential: unknown;
   try {
     credential = await apple.authorize({ scopes: ['email', 'fullName'], operation: 'login' });
   } catch (failure) {
-    return { ok: false, alert: failure instanceof Error ? failure.message : String(failure) };
+    return { kind: 'provider-failed', text: failure instanceof Error ? failure.message : String(failure) };
   }
-  if (!credential) return { ok: false };
+  if (!credential) return { kind: 'cancelled' };
   let reply: RawRecord;
   try {
     reply = await deps.user.registerViaApple(credential);
   } catch (failure) {
     const data = failureData(failure);
-    const errors = errorTexts(data.errors);
-    const message =
-      errors.length > 0 ? errors.join('') : data.message === undefined ? undefined : String(data.message);
-    return { ok: false, message, errors };
+    const message = data.message === undefined ? undefined : String(data.message);
+    return { kind: 'rejected', message, errors: errorTexts(data.errors) };
   }
   const data = (reply?.data ?? {}) as RawRecord;
   const account = (data.user ?? {}) as RawRecord;
@@ -162,133 +143,58 @@ export async function handleAppleLogin(deps: AccountDependencies): Promise<Outco
     accessToken: data.access_token == null ? null : String(data.access_token),
     service: 'apple',
   });
-  if (!stored) return { ok: false };
+  if (!stored) return { kind: 'not-stored' };
   deps.auth.authenticate().catch(() => undefined);
-  if (readFlag(data.new_user)) {
-    deps.analytics.logEvent('sign_up', { method: 'email' });
-    deps.navigator.go(AccountRoutes.SETUP, { next: AccountRoutes.CREATED }, { reload: true });
-  } else {
-    deps.navigator.go(AccountRoutes.MAIN, {}, { reload: true, root: true });
-  }
-  return { ok: true };
+  return { kind: 'signed-in', newAccount: readFlag(data.new_user) };
 }
 
-/** Registration; on success the new account is signed in and its profile set up next. */
-export async function handleRegister(deps: AccountDependencies, form: RegistrationForm): Promise<Outcome> {
+/** Registration; on success the new account is stored and confirmed in the background. */
+export async function handleRegister(
+  deps: AccountDependencies,
+  form: RegistrationForm,
+): Promise<SignInOutcome> {
   try {
     await deps.user.register(form);
   } catch (failure) {
-    return { ok: false, errors: errorTexts(failureData(failure).errors) };
+    return { kind: 'rejected', errors: errorTexts(failureData(failure).errors) };
   }
   if (!(await storeSession(deps, { login: form.email, password: form.password, accessToken: null })))
-    return { ok: false };
+    return { kind: 'not-stored' };
   deps.auth.authenticate().catch(() => undefined);
-  deps.analytics.logEvent('sign_up', { method: 'email' });
-  deps.navigator.go(AccountRoutes.SETUP, { next: AccountRoutes.CREATED }, { reload: true });
-  return { ok: true };
+  return { kind: 'signed-in', newAccount: true };
 }
 
-/** The profile set-up form; the birth date as the date selector holds it (local midnight). */
-export interface SetupForm {
-  username: string;
-  weight: number;
-  height: number;
-  gender: string;
-  birth_date?: Date | null;
-}
-
-/** The earliest birth date accepted is after this instant, whatever the phone's time zone. */
-const EARLIEST_BIRTH = Date.UTC(1940, 0, 1);
-
-function localDate(key: string): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(key);
-  return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
-}
-
-/** The set-up form as the user record fills it, read anew every time the screen is entered. */
-export async function loadSetupForm(user: UserResource): Promise<SetupForm> {
-  const record = await user.get(true);
-  return {
-    username: record.username ?? '',
-    weight: record.weight as number,
-    height: record.height as number,
-    gender: record.gender ?? '',
-    birth_date: record.birth_date ? localDate(String(record.birth_date).slice(0, 10)) : null,
-  };
-}
-
-export function isBirthDateOk(form: SetupForm | null | undefined): boolean {
-  const date = form?.birth_date;
-  return date instanceof Date && date.getTime() > EARLIEST_BIRTH;
-}
-
-function within(value: unknown, low: number, high: number): boolean {
-  return typeof value === 'number' && value >= low && value <= high;
-}
-
-/** The set-up form's rules: every field required, weight 30–400 kg, height 140–250 cm, a birth date accepted. */
-export function isSetupFormValid(form: SetupForm | null | undefined): boolean {
-  if (!form) return false;
-  return (
-    form.username.trim() !== '' &&
-    within(form.weight, 30, 400) &&
-    within(form.height, 140, 250) &&
-    (form.gender === 'female' || form.gender === 'male') &&
-    isBirthDateOk(form)
-  );
-}
-
-/** In registration the set-up screen leads on to the next step instead of back to the diary. */
-export function isRegistrationMode(next?: string | null): boolean {
-  return Boolean(next) && next !== AccountRoutes.MAIN;
-}
-
-/** Saves the profile, reads the user anew, then opens `next` (the diary without one). */
-export async function handleSave(
-  deps: AccountDependencies,
-  form: SetupForm,
-  next?: string | null,
-): Promise<Outcome> {
-  if (!isSetupFormValid(form)) return { ok: false, message: AccountMessages.FORM_INVALID };
-  const profile: ProfileUpdate = { ...form, birth_date: dayKey(form.birth_date as Date) };
+/** Saves the profile, then reads the user record anew so that the session holds what was saved. */
+export async function handleSave(deps: AccountDependencies, profile: ProfileUpdate): Promise<SaveOutcome> {
   try {
     await deps.user.update(profile);
   } catch (failure) {
-    return { ok: false, message: '', errors: errorTexts(failureData(failure).errors) };
+    return { kind: 'rejected', errors: errorTexts(failureData(failure).errors) };
   }
-  deps.status?.success(AccountMessages.SAVED);
   try {
-    await deps.auth.refreshUserData();
-  } catch {
-    return { ok: true, message: '' };
+    return { kind: 'saved', user: await deps.auth.refreshUserData() };
+  } catch (failure) {
+    return { kind: 'unread', failure: LoginFailure.of(failure) };
   }
-  deps.navigator.go(next || AccountRoutes.MAIN, {}, { reload: false });
-  return { ok: true, message: '' };
 }
 
-/** The account-created screen holds the record already read. */
-export function loadCreatedAccount(user: UserResource): Promise<UserRecord> {
-  return user.get(false);
-}
-
-/** The session on this device ends at once, whatever the service then answers. */
-export async function resetPassword(deps: AccountDependencies, email: string): Promise<Outcome> {
+/** The session on this device ends at once, whatever the service then answers; true once it took the request. */
+export async function resetPassword(deps: AccountDependencies, email: string): Promise<boolean> {
   deps.auth.resetParams();
   try {
     await deps.user.resetPassword(email);
-    return { ok: true, done: true, message: AccountMessages.RESET_DONE };
+    return true;
   } catch {
-    return { ok: false, message: AccountMessages.RESET_FAILED };
+    return false;
   }
 }
 
-/** Sign-out: the login screen opens once the service has answered; without network the screen stays. */
-export async function signOut(deps: Pick<AccountDependencies, 'auth' | 'navigator'>): Promise<Outcome> {
+/** Sign-out: the session ends on the device at once; true once the service has answered too. */
+export async function signOut(deps: Pick<AccountDependencies, 'auth'>): Promise<boolean> {
   try {
     await deps.auth.logout();
+    return true;
   } catch {
-    return { ok: false };
+    return false;
   }
-  deps.navigator.go(AccountRoutes.LOGIN, {}, { reload: true, root: true });
-  return { ok: true };
 }

@@ -1,10 +1,10 @@
-import type { KeyValueStore } from '../../platform/index';
-import { CREDENTIAL_ENTRIES } from './storageKeys';
+import { CREDENTIAL_NAMES, type KeyValueStore } from '../../platform/index';
 
 export type StoredValue = string | number | boolean;
 
+/** The protected store's entries are never keys of this store: it refuses them. */
 function isCredentialEntry(key: string): boolean {
-  return (CREDENTIAL_ENTRIES as readonly string[]).includes(key);
+  return (CREDENTIAL_NAMES as readonly string[]).includes(key);
 }
 
 /**

@@ -46,9 +46,3 @@ export const DEFAULT_PRODUCT_LIMIT = '5000';
 export function shoppingListKey(start: DayKey, end: DayKey): string {
   return `shopping_list_${start}_${end}`;
 }
-
-/**
- * Entries of the protected credential store. They are never keys of the key-value store: the
- * store refuses them.
- */
-export const CREDENTIAL_ENTRIES = ['USER_PASSWORD', 'ACCESS_TOKEN'] as const;

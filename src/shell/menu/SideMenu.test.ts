@@ -12,11 +12,8 @@ import SideMenu from './SideMenu.vue';
 function menu(options: { authenticated: boolean; language?: string }) {
   const events = new EventBus();
   const auth = { authenticated: options.authenticated, isAuthenticated: () => auth.authenticated };
-  const user = { get: vi.fn(async () => ({ username: 'Ala', avatar: '' }) as UserRecord) };
   const nav = { isMainView: true, nextViewIsRoot: vi.fn(), go: vi.fn(async () => true) };
-  const ctrl = shallowReactive(
-    new AppCtrl({ events, user, nav, menu: { close: vi.fn() }, showUrl: vi.fn() }),
-  );
+  const ctrl = shallowReactive(new AppCtrl({ events, nav, menu: { close: vi.fn() }, showUrl: vi.fn() }));
   ctrl.start();
   const i18n = shallowReactive(new Translator());
   i18n.use(options.language ?? 'pl');
@@ -60,19 +57,17 @@ describe('the side menu', () => {
     expect(menu({ authenticated: false }).shown()).toEqual(SIGNED_OUT);
   });
 
-  it('shows the signed-in entries and the user once the user has loaded after AUTH_EVENT, and loses them after sign-out', async () => {
+  it('shows the signed-in entries and the user AUTH_EVENT carries, and loses them after sign-out', async () => {
     const { shown, events, auth, ctrl, wrapper } = menu({ authenticated: false });
     auth.authenticated = true;
-    events.emit('AUTH_EVENT');
-    await vi.waitFor(() => expect(ctrl.isLoggedIn).toBe(true));
+    events.emit('AUTH_EVENT', { username: 'Ala', avatar: '' } as UserRecord);
+    expect(ctrl.isLoggedIn).toBe(true);
     await wrapper.vm.$nextTick();
     expect(shown()).toEqual(SIGNED_IN);
     expect(wrapper.find('[data-test="menu-user"]').text()).toContain('Ala');
 
     auth.authenticated = false;
-    ctrl.user = null;
-    ctrl.isLoggedIn = false;
-    events.emit('AUTH_EVENT');
+    events.emit('AUTH_EVENT', null);
     await wrapper.vm.$nextTick();
     expect(shown()).toEqual(SIGNED_OUT);
   });
@@ -91,7 +86,7 @@ describe('the side menu', () => {
     auth.authenticated = false;
     await wrapper.vm.$nextTick();
     expect(shown()).toContain('Wyloguj się');
-    events.emit('AUTH_EVENT');
+    events.emit('AUTH_EVENT', null);
     expect(shown()).toEqual(SIGNED_OUT);
   });
 

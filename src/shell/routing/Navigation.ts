@@ -40,7 +40,8 @@ export type Navigator = Pick<
 export interface NavigationHost<App> {
   /** Handed to every resolve. */
   app: App;
-  auth: { ready(): Promise<void>; hasValidParams(): boolean; isAuthenticated(): boolean };
+  /** The stored session: read once, then whether it speaks for an account (a guess until read). */
+  auth: { ready(): Promise<void>; hasValidParams(): boolean };
   loading: { show(text?: string): void; hide(): void };
   logger?: Logger;
 }
@@ -171,9 +172,9 @@ export class Navigation<App = unknown> {
     to.meta.route = route;
     if (!this.sessionRead) {
       // While the stored session is still being read, the screen it most likely leads to loads
-      // already: a stored user record means an account, none the login screen.
+      // already: the session's guess (a kept user record means an account) until it has been read.
       const likely =
-        needsAccount(route.name) && !this.host.auth.isAuthenticated() ? this.table.get(LOGIN_ROUTE) : route;
+        needsAccount(route.name) && !this.host.auth.hasValidParams() ? this.table.get(LOGIN_ROUTE) : route;
       void likely?.view?.();
       await this.host.auth.ready();
       this.sessionRead = true;

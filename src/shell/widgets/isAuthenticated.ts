@@ -1,5 +1,5 @@
 import type { Directive } from 'vue';
-import type { Auth, EventBus } from '../../services/index';
+import type { EventBus, SessionStore } from '../../services/index';
 
 type Visibility = 0 | 1 | '0' | '1' | boolean | undefined | null;
 
@@ -18,21 +18,22 @@ function wanted(value: Visibility): boolean {
 /**
  * The `isAuthenticated` visibility attribute: the element shows while the session's
  * `isAuthenticated` equals the value (1 or 0), decided when it is first shown and again on every
- * `AUTH_EVENT`, and at no other time.
+ * `AUTH_EVENT`, and at no other time (after a password reset the menu keeps its signed-in items
+ * until the next event).
  */
 export function isAuthenticatedDirective(
-  auth: Pick<Auth, 'isAuthenticated'>,
+  session: Pick<SessionStore, 'isAuthenticated'>,
   events: Pick<EventBus, 'on'>,
 ): Directive<HTMLElement, Visibility> {
   return {
     mounted(el, binding) {
       let value = binding.value;
-      let authenticated = auth.isAuthenticated();
+      let authenticated = session.isAuthenticated();
       const apply = () => {
         el.style.display = authenticated === wanted(value) ? '' : 'none';
       };
       const stop = events.on('AUTH_EVENT', () => {
-        authenticated = auth.isAuthenticated();
+        authenticated = session.isAuthenticated();
         apply();
       });
       WATCHED.set(el, {

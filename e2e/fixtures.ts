@@ -73,12 +73,15 @@ export const test = base.extend<{ app: AppPage }>({
     page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
     // A request that the page's next address cut short is no fault: the journey went on. Whether one
     // came is known only later, so cut requests wait until the journey ends.
+    // A request the old page starts while the next address is already on its way is cut short too.
     let documents = 0;
+    let loaded = 0;
     const startedAt = new WeakMap<Request, number>();
     const cut: { line: string; at: number }[] = [];
+    page.on('domcontentloaded', () => (loaded = documents));
     page.on('request', (request) => {
       if (request.isNavigationRequest() && request.frame() === page.mainFrame()) documents++;
-      else startedAt.set(request, documents);
+      else startedAt.set(request, loaded < documents ? documents - 1 : documents);
     });
     page.on('requestfailed', (request) => {
       const reason = request.failure()?.errorText ?? '';

@@ -3,6 +3,7 @@ import { handleAppleLogin, handleFBLogin, handleLogin, type SignInOutcome } from
 import { AccountRoutes } from './accountRoutes';
 import type { LoginScreenDeps } from './deps';
 import { AccountMessages, signInFailureText } from './messages';
+import type { ScreenView } from '../shell/index';
 
 export interface LoginOptions {
   /** The sign-out screen shows this layout with controls that do nothing. */
@@ -11,6 +12,11 @@ export interface LoginOptions {
 
 /** The login screen: e-mail sign-in, the social providers the platform offers, and the ways on. */
 export class LoginCtrl {
+  /** The sign-out screen's login layout does nothing, and is no screen of its own to report. */
+  get screenView(): ScreenView | null {
+    return this.inert ? null : { name: 'Login', type: 'screen', id: 'login' };
+  }
+
   email = '';
   password = '';
   message = '';
@@ -35,7 +41,6 @@ export class LoginCtrl {
   enter(): void {
     if (this.inert) return;
     this.deps.account.auth.authenticate().catch(() => undefined);
-    this.deps.analytics.analytics_screen_view('Login', 'screen', 'login');
     void this.checkApple();
   }
 

@@ -1,10 +1,11 @@
 import type { UserRecord } from '../services/index';
-import type { RouteParams } from '../shell/index';
+import type { RouteParams, ScreenView } from '../shell/index';
 import { AccountRoutes, isRegistrationMode } from './accountRoutes';
 import type { AccountScreenDeps } from './deps';
 
 /** The last registration step: the account is made, with the address to write to about problems. */
 export class RegistrationCompleteCtrl {
+  readonly screenView: ScreenView = { name: 'Setup Account', type: 'screen', id: 'account-created' };
   user: UserRecord | null = null;
   registrationMode = false;
 
@@ -16,7 +17,6 @@ export class RegistrationCompleteCtrl {
 
   async enter(_resolved?: Record<string, unknown>, params: RouteParams = {}): Promise<void> {
     this.registrationMode = isRegistrationMode(params.next);
-    this.deps.analytics.analytics_screen_view('Setup Account', 'screen', 'account-created');
     try {
       // The record already read: the one the registration's sign-in was confirmed with.
       this.user = await this.deps.account.user.get(false);

@@ -2,6 +2,7 @@ import { handleRegister, type RegistrationForm } from '../services/index';
 import { AccountRoutes } from './accountRoutes';
 import { isEmail, type AccountScreenDeps } from './deps';
 import { AccountMessages } from './messages';
+import type { ScreenView } from '../shell/index';
 
 export type RegistrationField = keyof RegistrationForm;
 
@@ -19,6 +20,7 @@ const RULES: Record<RegistrationField, (form: RegistrationForm) => boolean> = {
  * service does that and its errors come back to the list.
  */
 export class RegistrationCtrl {
+  readonly screenView: ScreenView = { name: 'Registration', type: 'screen', id: 'signup' };
   form: RegistrationForm = {
     email: '',
     email_again: '',
@@ -33,10 +35,6 @@ export class RegistrationCtrl {
   private readonly changed = new Set<RegistrationField>();
 
   constructor(private readonly deps: AccountScreenDeps) {}
-
-  enter(): void {
-    this.deps.analytics.analytics_screen_view('Registration', 'screen', 'signup');
-  }
 
   set<F extends RegistrationField>(field: F, value: RegistrationForm[F]): void {
     this.form[field] = value;

@@ -2,9 +2,11 @@ import { resetPassword } from '../services/index';
 import { AccountRoutes } from './accountRoutes';
 import { isEmail, type AccountScreenDeps } from './deps';
 import { AccountMessages } from './messages';
+import type { ScreenView } from '../shell/index';
 
 /** The password reset: the link to a new password goes to the typed address. */
 export class ResetPassword {
+  readonly screenView: ScreenView = { name: 'New password', type: 'screen', id: 'new-password' };
   email = '';
   /** The last attempt's message, formatted text. */
   message = '';
@@ -17,10 +19,6 @@ export class ResetPassword {
 
   get contactEmail(): string {
     return this.deps.contactEmail;
-  }
-
-  enter(): void {
-    this.deps.analytics.analytics_screen_view('New password', 'screen', 'new-password');
   }
 
   get canReset(): boolean {

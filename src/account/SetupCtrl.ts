@@ -1,5 +1,5 @@
 import { handleSave } from '../services/index';
-import type { RouteParams } from '../shell/index';
+import type { RouteParams, ScreenView } from '../shell/index';
 import { AccountRoutes, isRegistrationMode } from './accountRoutes';
 import type { AccountScreenDeps } from './deps';
 import { AccountMessages } from './messages';
@@ -17,6 +17,7 @@ import {
 
 /** The profile set-up, alone (from the menu) or as the second registration step. */
 export class SetupCtrl {
+  readonly screenView: ScreenView = { name: 'Setup Account', type: 'screen', id: 'setup' };
   form: SetupForm = emptySetupForm();
   message = '';
   errors: string[] = [];
@@ -30,7 +31,6 @@ export class SetupCtrl {
   async enter(_resolved?: Record<string, unknown>, params: RouteParams = {}): Promise<void> {
     this.next = params.next ?? '';
     this.changed = new Set();
-    this.deps.analytics.analytics_screen_view('Setup Account', 'screen', 'setup');
     try {
       this.form = setupFormOf(await this.deps.account.user.get(true));
     } catch {

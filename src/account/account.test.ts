@@ -67,7 +67,7 @@ function screen(
   setup.platform.http.handler = options.reply ?? replies();
   const go = vi.fn();
   const alert = vi.fn();
-  const analytics = { analytics_screen_view: vi.fn(), analytics_log_event: vi.fn() };
+  const analytics = { analytics_log_event: vi.fn() };
   const status = { success: vi.fn(), error: vi.fn() };
   const deps: LoginScreenDeps = {
     account: {
@@ -94,11 +94,12 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('LoginCtrl', () => {
   it('confirms the stored account once on opening and stays on the screen whatever the answer', async () => {
     const s = screen({ stored: { USER_LOGIN: 'ala@b.pl' }, secrets: { USER_PASSWORD: 'x' } });
-    new LoginCtrl(s.deps).enter();
+    const ctrl = new LoginCtrl(s.deps);
+    ctrl.enter();
     await flush();
     expect(s.platform.http.requests.filter((r) => r.url.includes('/api/v1/user'))).toHaveLength(1);
     expect(s.go).not.toHaveBeenCalled();
-    expect(s.analytics.analytics_screen_view).toHaveBeenCalledWith('Login', 'screen', 'login');
+    expect(ctrl.screenView).toEqual({ name: 'Login', type: 'screen', id: 'login' });
   });
 
   it.each([

@@ -6,7 +6,7 @@ import type { AnalyticsHelpers, AppContext, Navigator } from '../shell/index';
 export interface AccountScreenDeps {
   /** What the account procedures talk to: the session and the service. */
   account: AccountDependencies;
-  analytics: Pick<AnalyticsHelpers, 'analytics_screen_view' | 'analytics_log_event'>;
+  analytics: Pick<AnalyticsHelpers, 'analytics_log_event'>;
   /** The status line. */
   status: { success(text: string): unknown; error(text: string): unknown };
   nav: Pick<Navigator, 'go' | 'open'>;

@@ -55,6 +55,6 @@ describe('AppCtrl', () => {
     ctrl.open(about);
     expect(menu.close).toHaveBeenCalled();
     expect(nav.nextViewIsRoot.mock.invocationCallOrder[0]).toBeLessThan(nav.go.mock.invocationCallOrder[0]);
-    expect(nav.go).toHaveBeenCalledWith('tab.presentation', { slide: 'START' });
+    expect(nav.go).toHaveBeenCalledWith('tab.presentation', {});
   });
 });

@@ -117,6 +117,6 @@ describe('the side menu', () => {
     expect(settings.classes()).toContain('fw-active');
     await entries.find((entry) => entry.text().includes('O aplikacji'))!.trigger('click');
     expect(nav.nextViewIsRoot).toHaveBeenCalled();
-    expect(nav.go).toHaveBeenCalledWith('tab.presentation', { slide: 'START' });
+    expect(nav.go).toHaveBeenCalledWith('tab.presentation', {});
   });
 });

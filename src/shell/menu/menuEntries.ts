@@ -1,5 +1,4 @@
 import type { RouteName } from '../routes';
-import { START_SLIDE } from '../../presentation/routes';
 
 /** The `isAuthenticated` visibility attribute's value: 1 while the session is authenticated, 0 while not. */
 export type AuthVisibility = 0 | 1;
@@ -52,11 +51,6 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { kind: 'item', label: 'BUG_REPORT', route: 'tab.quality.bug-report', icon: 'bug' },
   { kind: 'item', label: 'APP_SETTINGS', route: 'tab.settings', icon: 'settings' },
   { kind: 'item', label: 'SOURCES', route: 'tab.sources', icon: 'library' },
-  {
-    kind: 'item',
-    label: 'ABOUT_APP',
-    route: 'tab.presentation',
-    params: { slide: START_SLIDE },
-    icon: 'informationCircle',
-  },
+  // The presentation's route opens at its first slide by default.
+  { kind: 'item', label: 'ABOUT_APP', route: 'tab.presentation', icon: 'informationCircle' },
 ];

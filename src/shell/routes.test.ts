@@ -173,9 +173,4 @@ describe('the route table', () => {
     ];
     expect(typed).toHaveLength(5);
   });
-
-  it('resolves nothing yet but the presentation slide', () => {
-    for (const route of table.concrete())
-      if (route.name !== 'tab.presentation') expect(route.resolve, route.name).toBeUndefined();
-  });
 });

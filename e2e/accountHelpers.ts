@@ -60,9 +60,13 @@ export async function openFromMenu(app: AppPage, caption: string): Promise<void>
   await expect(menu.locator('ion-content')).toBeHidden();
 }
 
-/** The route the app went to: its screen shows (a screen still being built shows as such, under its route). */
+/**
+ * The route the app went to: its screen shows (a screen still being built shows as such, under its
+ * route), and it passes the accessibility check before the journey moves on.
+ */
 export async function expectOpened(app: AppPage, name: string): Promise<void> {
   await expect(app.page.locator(`[data-screen="${name}"]`), `the app should go to ${name}`).toBeVisible();
+  await app.checkScreen();
 }
 
 /** The newest mail in the outbox folder for the address, as text. */

@@ -11,7 +11,8 @@ import { installBodyParsers } from './bodies';
 import { calendarIn, type DayOf } from './domain/calendar';
 import { DayScores } from './domain/dayScores';
 import { SearchIndexes } from './domain/searchIndexes';
-import { installErrorHandling, MESSAGES } from './errors';
+import { handleFrameworkError, installErrorHandling, MESSAGES } from './errors';
+import { API_SECURITY_HEADERS, NO_STORE_HEADERS } from './headers';
 import { CredentialCache } from './identity/credentialCache';
 import { Identity } from './identity/identity';
 import { PasswordHasher } from './identity/passwords';
@@ -52,16 +53,6 @@ declare module 'fastify' {
   }
 }
 
-const API_SECURITY_HEADERS = Object.freeze({
-  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
-  'cross-origin-resource-policy': 'cross-origin',
-  'referrer-policy': 'no-referrer',
-  'strict-transport-security': 'max-age=31536000; includeSubDomains',
-  'x-content-type-options': 'nosniff',
-  'x-frame-options': 'DENY',
-  'x-permitted-cross-domain-policies': 'none',
-});
-
 /** The page of the built app that a social sign-in provider sends the user back to. */
 const OAUTH_RETURN_PAGE = '/oauthcallback.html';
 
@@ -92,6 +83,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: AJV_OPTIONS,
     schemaController: { compilersFactory: { buildValidator: sharedValidators } },
     trustProxy: false,
+    // A path the router cannot read is answered by the service's own handler, never by echoing it.
+    frameworkErrors: handleFrameworkError,
   });
   if (seeded.imported) app.log.info({ ...seeded }, 'catalogue imported from the seed');
 
@@ -146,6 +139,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(async (api) => {
     api.addHook('onRequest', (request, reply, done) => {
       void reply.headers(API_SECURITY_HEADERS);
+      // The public search indexes say themselves how long they may be kept.
+      if (!request.url.startsWith('/search/')) void reply.headers(NO_STORE_HEADERS);
       done();
     });
     await api.register(accountRoutes);

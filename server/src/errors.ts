@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { API_SECURITY_HEADERS, NO_STORE_HEADERS } from './headers';
 
 /** Field name → what is wrong with it, in words the user can act on. */
 export type FieldErrors = Record<string, string>;
@@ -26,6 +27,8 @@ export const MESSAGES = Object.freeze({
   tooManySignIns: 'Zbyt wiele nieudanych prób logowania. Spróbuj ponownie za kilkanaście minut.',
   tooManyRequests: 'Zbyt wiele żądań. Spróbuj ponownie za chwilę.',
   serverError: 'Wystąpił błąd serwera. Spróbuj ponownie później.',
+  badUrl: 'Nieprawidłowy adres żądania.',
+  urlTooLong: 'Adres żądania jest za długi.',
 });
 
 export function badRequest(errors: FieldErrors, message: string = MESSAGES.invalid): HttpError {
@@ -108,6 +111,26 @@ export function installErrorHandling(app: FastifyInstance): void {
   });
 }
 
-export function notFound(request: FastifyRequest, reply: FastifyReply): void {
-  void reply.code(404).send({ message: MESSAGES.notFound });
+/**
+ * What the router meets before any route or hook: a path it cannot decode, a parameter over its
+ * length. The framework's own answer would quote the whole address, query and password included.
+ */
+export function handleFrameworkError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  void reply.headers(API_SECURITY_HEADERS).headers(NO_STORE_HEADERS);
+  if (error.code === 'FST_ERR_BAD_URL') return send(reply, 400, MESSAGES.badUrl, { url: MESSAGES.badUrl });
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH')
+    return send(reply, 414, MESSAGES.urlTooLong, { url: MESSAGES.urlTooLong });
+  // The error's own message names the address: only its code is logged.
+  request.log.error({ code: error.code }, 'request failed before routing');
+  return send(reply, 500, MESSAGES.serverError);
+}
+
+/** The answer to a service address that no route serves. */
+export function notFound(reply: FastifyReply): void {
+  void reply.headers(API_SECURITY_HEADERS).headers(NO_STORE_HEADERS);
+  send(reply, 404, MESSAGES.notFound);
 }

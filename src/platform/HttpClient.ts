@@ -46,7 +46,14 @@ function parseBody(text: string): unknown {
 export function fetchHttpClient(send: typeof fetch = globalThis.fetch.bind(globalThis)): HttpClient {
   return {
     async request<T>({ method, url, body, headers = {} }: HttpRequest): Promise<T> {
-      const init: RequestInit = { method, headers: { Accept: 'application/json', ...headers } };
+      const init: RequestInit = {
+        method,
+        headers: { Accept: 'application/json', ...headers },
+        // An address with a query carries the account's password or token there: the browser's cache
+        // keeps neither it nor its reply. Plain addresses (the app's data files, the search indexes)
+        // are kept as their replies allow.
+        cache: url.includes('?') ? 'no-store' : 'default',
+      };
       if (body !== undefined) {
         init.body = JSON.stringify(body);
         const named = Object.keys(headers).some((name) => name.toLowerCase() === 'content-type');

@@ -136,6 +136,19 @@ describe('fetchHttpClient', () => {
     ]);
   });
 
+  it('keeps a request that carries the account out of the browser cache; plain files keep its cache', async () => {
+    const { calls, client } = recordingFetch(200, '{}');
+    await client.request({ method: 'GET', url: 'https://h/api/v1/user/?t=1&email=a%40b.pl&password=s3cret' });
+    await client.request({
+      method: 'POST',
+      url: 'https://h/uzytkownik?t=1&email=a%40b.pl&password=s3cret',
+      body: {},
+    });
+    await client.request({ method: 'GET', url: 'https://h/data/food-products.json' });
+    await client.request({ method: 'GET', url: 'https://h/search/food-products-idx.json' });
+    expect(calls.map(({ init }) => init.cache)).toEqual(['no-store', 'no-store', 'default', 'default']);
+  });
+
   it.each([
     [422, '{"errors":{"email":"Zajęty"}}', { errors: { email: 'Zajęty' } }],
     [500, '<html>oops</html>', '<html>oops</html>'],

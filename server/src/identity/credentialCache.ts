@@ -13,6 +13,8 @@ interface Entry {
 export class CredentialCache {
   private readonly secret = randomBytes(32).toString('base64');
   private readonly entries = new Map<string, Entry>();
+  // How often each account's credentials were forgotten; only accounts that ever were are held.
+  private readonly generations = new Map<number, number>();
 
   constructor(
     private readonly ttlMs: number,
@@ -35,8 +37,13 @@ export class CredentialCache {
     return entry.userId;
   }
 
-  remember(key: string, userId: number): void {
-    if (this.ttlMs <= 0) return;
+  /** Read before a check begins and given to `remember`: a check that outlived a password change is not kept. */
+  generation(userId: number): number {
+    return this.generations.get(userId) ?? 0;
+  }
+
+  remember(key: string, userId: number, generation = this.generation(userId)): void {
+    if (this.ttlMs <= 0 || generation !== this.generation(userId)) return;
     this.entries.delete(key);
     // The oldest entry makes room: a Map keeps insertion order.
     if (this.entries.size >= this.capacity) this.entries.delete(this.entries.keys().next().value as string);
@@ -45,6 +52,7 @@ export class CredentialCache {
 
   /** After a password change the old password must not keep working from memory. */
   forgetUser(userId: number): void {
+    this.generations.set(userId, this.generation(userId) + 1);
     for (const [key, entry] of this.entries) if (entry.userId === userId) this.entries.delete(key);
   }
 }

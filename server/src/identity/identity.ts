@@ -56,10 +56,17 @@ interface IdentityDeps {
   verifiers: SocialVerifiers;
 }
 
+/** Past the limits of attempts: 429, or an anonymous request where an account is optional. */
+export class TooManyAttempts extends HttpError {
+  constructor() {
+    super(429, MESSAGES.tooManySignIns);
+  }
+}
+
 /**
  * Turns request parameters into an account. A verified credential is remembered for a few minutes,
- * so most requests cost a map look-up; failed password sign-ins are counted and, past a limit,
- * refused without hashing.
+ * so most requests cost a map look-up; every check of a password or a token is an attempt that the
+ * limiter counts, and past its limits nothing is checked.
  */
 export class Identity {
   private readonly pending = new Map<string, Promise<number | null>>();
@@ -68,25 +75,29 @@ export class Identity {
 
   /** The account, `null` for an anonymous request or credentials that are not valid. */
   async resolve(credentials: Credentials, address: string, optional: boolean): Promise<UserRow | null> {
-    if (credentials.access_token) return this.byToken(credentials, optional);
-    const email = credentials.email ? normalizeEmail(credentials.email) : undefined;
-    if (!email || email === ANONYMOUS_EMAIL || !credentials.password) return null;
-    const key = this.deps.cache.key('password', email, credentials.password);
-    const remembered = this.deps.cache.get(key);
-    if (remembered !== null) return this.deps.users.findById(remembered);
-    if (this.deps.limiter.isBlocked(email, address)) {
-      if (optional) return null;
-      throw new HttpError(429, MESSAGES.tooManySignIns);
+    try {
+      return await this.account(credentials, address, optional);
+    } catch (error) {
+      if (optional && error instanceof TooManyAttempts) return null;
+      throw error;
     }
-    // Requests that arrive together with the same credential share one verification.
-    let verification = this.pending.get(key);
-    if (!verification) {
-      verification = this.verifyPassword(email, credentials.password, address, key);
-      this.pending.set(key, verification);
-      void verification.finally(() => this.pending.delete(key)).catch(() => undefined);
-    }
-    const userId = await verification;
-    return userId === null ? null : this.deps.users.findById(userId);
+  }
+
+  /**
+   * One check of a secret (a password, a token, a link), counted from its start: checks sent all at
+   * once find the count raised by those before them. It is taken back when the check finds what it
+   * looks for; past the limits of the e-mail (when given) or the address, it fails with 429 unchecked.
+   */
+  async attempt<T>(
+    address: string,
+    email: string | undefined,
+    check: () => Promise<T | null>,
+  ): Promise<T | null> {
+    const attempt = this.deps.limiter.reserve(address, email);
+    if (!attempt) throw new TooManyAttempts();
+    const found = await check();
+    if (found !== null) attempt.release();
+    return found;
   }
 
   async issueAccessToken(userId: number, service: string): Promise<string> {
@@ -95,32 +106,68 @@ export class Identity {
     return token;
   }
 
+  /** After a password change nothing verified before it may keep working: neither from memory nor from a check still running. */
   forgetUser(userId: number): void {
     this.deps.cache.forgetUser(userId);
+    this.pending.clear();
   }
 
-  private async verifyPassword(email: string, password: string, address: string, key: string) {
+  private async account(credentials: Credentials, address: string, optional: boolean) {
+    if (credentials.access_token) return this.byToken(credentials, address, optional);
+    const email = credentials.email ? normalizeEmail(credentials.email) : undefined;
+    const password = credentials.password;
+    if (!email || email === ANONYMOUS_EMAIL || !password) return null;
+    const key = this.deps.cache.key('password', email, password);
+    const userId = await this.shared(key, () =>
+      this.attempt(address, email, () => this.verifyPassword(email, password, key)),
+    );
+    return userId === null ? null : this.deps.users.findById(userId);
+  }
+
+  /**
+   * The account that a credential was verified for a moment ago, else its check. Requests that arrive
+   * together with the same credential share one check, and so count as one attempt.
+   */
+  private shared(key: string, check: () => Promise<number | null>): Promise<number | null> {
+    const remembered = this.deps.cache.get(key);
+    if (remembered !== null) return Promise.resolve(remembered);
+    const running = this.pending.get(key);
+    if (running) return running;
+    const started = check();
+    this.pending.set(key, started);
+    void started
+      .finally(() => {
+        if (this.pending.get(key) === started) this.pending.delete(key);
+      })
+      .catch(() => undefined);
+    return started;
+  }
+
+  private async verifyPassword(email: string, password: string, key: string): Promise<number | null> {
     const user = await this.deps.users.findByEmail(email);
+    // Read before the hash: a password change while it runs leaves this check's answer unremembered.
+    const generation = user ? this.deps.cache.generation(user.id) : 0;
     let valid = false;
     if (user?.password_hash) valid = await this.deps.hasher.verify(password, user.password_hash);
     else await this.deps.hasher.waste(password);
-    if (!user || !valid) {
-      this.deps.limiter.failed(email, address);
-      return null;
-    }
-    this.deps.limiter.succeeded(email);
-    this.deps.cache.remember(key, user.id);
+    if (!user || !valid) return null;
+    this.deps.cache.remember(key, user.id, generation);
     return user.id;
   }
 
-  private async byToken(credentials: Credentials, optional: boolean): Promise<UserRow | null> {
+  private async byToken(
+    credentials: Credentials,
+    address: string,
+    optional: boolean,
+  ): Promise<UserRow | null> {
     const token = credentials.access_token as string;
     if (credentials.service === 'apple') {
-      const user = await this.deps.users.findByAccessToken(tokenHash(token), 'apple');
-      if (!user) return null;
-      // A token goes with its own account: another e-mail beside it is a mismatch, not a switch.
-      if (credentials.email && normalizeEmail(credentials.email) !== user.email) return null;
-      return user;
+      return this.attempt(address, undefined, async () => {
+        const user = await this.deps.users.findByAccessToken(tokenHash(token), 'apple');
+        // A token goes with its own account: another e-mail beside it is a mismatch, not a switch.
+        if (!user || (credentials.email && normalizeEmail(credentials.email) !== user.email)) return null;
+        return user;
+      });
     }
     if (credentials.service !== undefined) return null;
     const facebook = this.deps.verifiers.facebook;
@@ -129,17 +176,21 @@ export class Identity {
       throw new HttpError(400, FACEBOOK_NOT_CONFIGURED, { access_token: FACEBOOK_NOT_CONFIGURED });
     }
     const key = this.deps.cache.key('facebook', token);
-    const remembered = this.deps.cache.get(key);
-    if (remembered !== null) return this.deps.users.findById(remembered);
-    try {
-      const identity = await facebook.verify(token);
-      const user = await this.socialAccount('facebook', identity.subject, identity.email);
-      this.deps.cache.remember(key, user.id);
-      return user;
-    } catch (error) {
-      if (error instanceof TokenRejected) return null;
-      throw error;
-    }
+    const userId = await this.shared(key, () =>
+      this.attempt(address, undefined, async () => {
+        let identity;
+        try {
+          identity = await facebook.verify(token);
+        } catch (error) {
+          if (error instanceof TokenRejected) return null;
+          throw error;
+        }
+        const user = await this.socialAccount('facebook', identity.subject, identity.email);
+        this.deps.cache.remember(key, user.id);
+        return user.id;
+      }),
+    );
+    return userId === null ? null : this.deps.users.findById(userId);
   }
 
   /** The account of a provider's user: linked before, found by its e-mail, or made now. */

@@ -1,5 +1,5 @@
 interface Window {
-  failures: number;
+  attempts: number;
   since: number;
 }
 
@@ -15,9 +15,16 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = Object.freeze({
   windowMs: 15 * 60_000,
 });
 
+/** A check of a secret under way: it counts from its start, and `release` takes it back when it succeeded. */
+export interface Attempt {
+  release(): void;
+}
+
 /**
- * Counts failed sign-ins per e-mail and per client address; past a limit, further attempts are refused
- * without checking the password until the window has passed.
+ * Counts checks of passwords and tokens per e-mail and per client address; past a limit, further
+ * attempts are refused without checking anything until the window has passed. An attempt counts as
+ * it starts, not when it fails: guesses sent all at once find the counter already raised by the
+ * ones before them, so no more than the limit are ever checked in a window.
  */
 export class SignInLimiter {
   private readonly byEmail = new Map<string, Window>();
@@ -28,20 +35,21 @@ export class SignInLimiter {
     private readonly limits: SignInLimits = DEFAULT_SIGN_IN_LIMITS,
   ) {}
 
-  isBlocked(email: string, address: string): boolean {
-    return (
-      this.count(this.byEmail, email) >= this.limits.perEmail ||
-      this.count(this.byAddress, address) >= this.limits.perAddress
-    );
-  }
-
-  failed(email: string, address: string): void {
-    this.bump(this.byEmail, email);
-    this.bump(this.byAddress, address);
-  }
-
-  succeeded(email: string): void {
-    this.byEmail.delete(email);
+  /** An attempt counted for the address (and the e-mail, when the secret is a password); null past a limit. */
+  reserve(address: string, email?: string): Attempt | null {
+    if (email !== undefined && this.count(this.byEmail, email) >= this.limits.perEmail) return null;
+    if (this.count(this.byAddress, address) >= this.limits.perAddress) return null;
+    const counted = [this.bump(this.byAddress, address)];
+    if (email !== undefined) counted.push(this.bump(this.byEmail, email));
+    let released = false;
+    return {
+      release() {
+        if (released) return;
+        released = true;
+        // A window that has passed meanwhile was replaced: the new one never counted this attempt.
+        for (const window of counted) window.attempts = Math.max(0, window.attempts - 1);
+      },
+    };
   }
 
   private count(windows: Map<string, Window>, key: string): number {
@@ -51,14 +59,19 @@ export class SignInLimiter {
       windows.delete(key);
       return 0;
     }
-    return window.failures;
+    return window.attempts;
   }
 
-  private bump(windows: Map<string, Window>, key: string): void {
-    const failures = this.count(windows, key);
-    const window = windows.get(key);
-    windows.set(key, { failures: failures + 1, since: window?.since ?? this.clock() });
-    // Forget the oldest windows rather than grow without bound under a flood of addresses.
-    if (windows.size > 100_000) windows.delete(windows.keys().next().value as string);
+  private bump(windows: Map<string, Window>, key: string): Window {
+    this.count(windows, key);
+    let window = windows.get(key);
+    if (!window) {
+      window = { attempts: 0, since: this.clock() };
+      windows.set(key, window);
+      // Forget the oldest windows rather than grow without bound under a flood of addresses.
+      if (windows.size > 100_000) windows.delete(windows.keys().next().value as string);
+    }
+    window.attempts += 1;
+    return window;
   }
 }

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import type { InjectOptions } from 'fastify';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   buildTestApp,
   params,
@@ -10,6 +11,7 @@ import {
 } from '../../test/helpers';
 import type { SocialVerifier } from '../identity/verifiers';
 import { TokenRejected } from '../identity/verifiers';
+import type { Mail } from '../mail/transport';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
@@ -23,6 +25,43 @@ function registration(user: Record<string, unknown>) {
     headers: FORM,
     payload: JSON.stringify({ user }),
   });
+}
+
+function fakeVerifier(subject: string, email: string | null): SocialVerifier {
+  return {
+    async verify(token) {
+      if (token !== 'good-token') throw new TokenRejected('bad');
+      return { subject, email };
+    },
+  };
+}
+
+function requestReset(email: string) {
+  return t.app.inject({
+    method: 'POST',
+    url: '/api/v1/user/reset-password',
+    headers: FORM,
+    payload: JSON.stringify({ email, a: 'b' }),
+  });
+}
+
+/** The tokens of the reset links mailed so far, once there are `count` mails; the mail follows the reply. */
+async function mailedTokens(count: number): Promise<string[]> {
+  await vi.waitFor(() => expect(t.mail.sent).toHaveLength(count));
+  return t.mail.sent.map((mail) => /http\S+\/nowe-haslo\?token=(\S+)/.exec(mail.text)![1]);
+}
+
+function setPassword(token: string, password: string, again = password) {
+  return t.app.inject({
+    method: 'POST',
+    url: '/nowe-haslo',
+    headers: FORM,
+    payload: new URLSearchParams({ token, password, password_again: again }).toString(),
+  });
+}
+
+function signIn(email: string, password: string) {
+  return t.app.inject({ method: 'GET', url: '/api/v1/user', query: params(email, password) });
 }
 
 const valid = {
@@ -187,61 +226,227 @@ describe('password reset', () => {
     t = await buildTestApp();
     await register(t.app, 'ala@example.pl');
     await send(t.app, { method: 'GET', url: '/api/v1/user', query: params('ala@example.pl') });
-    await send(t.app, {
-      method: 'POST',
-      url: '/api/v1/user/reset-password',
-      headers: FORM,
-      payload: JSON.stringify({ email: 'ala@example.pl', a: 'b' }),
-    });
-    expect(t.mail.sent).toHaveLength(1);
-    const link = /http\S+\/nowe-haslo\?token=(\S+)/.exec(t.mail.sent[0].text);
-    expect(link).not.toBeNull();
-    const token = link![1];
+    expect((await requestReset('ala@example.pl')).statusCode).toBe(200);
+    const [token] = await mailedTokens(1);
     const form = await t.app.inject({ method: 'GET', url: `/nowe-haslo?token=${token}` });
     expect(form.statusCode).toBe(200);
     expect(form.body).toContain('name="password"');
 
-    const post = (password: string, again = password) =>
-      t.app.inject({
-        method: 'POST',
-        url: '/nowe-haslo',
-        headers: FORM,
-        payload: new URLSearchParams({ token, password, password_again: again }).toString(),
-      });
-    expect((await post('nowe-haslo-1', 'inne')).statusCode).toBe(400);
-    expect((await post('nowe-haslo-1')).statusCode).toBe(200);
-    expect((await post('nowe-haslo-2')).statusCode).toBe(400);
+    expect((await setPassword(token, 'nowe-haslo-1', 'inne')).statusCode).toBe(400);
+    expect((await setPassword(token, 'nowe-haslo-1')).statusCode).toBe(200);
+    expect((await setPassword(token, 'nowe-haslo-2')).statusCode).toBe(400);
 
-    const old = await t.app.inject({ method: 'GET', url: '/api/v1/user', query: params('ala@example.pl') });
-    expect(old.statusCode).toBe(401);
-    await send(t.app, {
-      method: 'GET',
-      url: '/api/v1/user',
-      query: params('ala@example.pl', 'nowe-haslo-1'),
-    });
+    expect((await signIn('ala@example.pl', PASSWORD)).statusCode).toBe(401);
+    expect((await signIn('ala@example.pl', 'nowe-haslo-1')).statusCode).toBe(200);
   });
 
   it('answers the same for an unknown address and sends nothing', async () => {
     t = await buildTestApp();
-    const response = await t.app.inject({
-      method: 'POST',
-      url: '/api/v1/user/reset-password',
-      headers: FORM,
-      payload: JSON.stringify({ email: 'nikt@example.pl', a: 'b' }),
-    });
+    const response = await requestReset('nikt@example.pl');
     expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ status: 'ok' });
+    await t.app.close();
     expect(t.mail.sent).toHaveLength(0);
+  });
+
+  it('answers before the mail is written: the reply waits for no work that only a known address needs', async () => {
+    let deliver!: () => void;
+    const delivered = new Promise<void>((resolve) => (deliver = resolve));
+    const written: Mail[] = [];
+    // A mail transport that holds every mail until the test lets it go.
+    const mail = {
+      async send(message: Mail) {
+        await delivered;
+        written.push(message);
+      },
+    };
+    t = await buildTestApp({ mail });
+    await register(t.app, 'ala@example.pl');
+    const response = await requestReset('ala@example.pl');
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ status: 'ok' });
+    expect(written).toHaveLength(0);
+    deliver();
+    await vi.waitFor(() => expect(written).toHaveLength(1));
+    expect(written[0].to).toBe('ala@example.pl');
+  });
+
+  it('voids every other open link when one of them sets a new password', async () => {
+    t = await buildTestApp();
+    await register(t.app, 'ala@example.pl');
+    await requestReset('ala@example.pl');
+    await requestReset('ala@example.pl');
+    const [first, second] = await mailedTokens(2);
+    expect((await setPassword(first, 'nowe-haslo-1')).statusCode).toBe(200);
+
+    expect((await t.app.inject({ method: 'GET', url: `/nowe-haslo?token=${second}` })).statusCode).toBe(400);
+    expect((await setPassword(second, 'nowe-haslo-2')).statusCode).toBe(400);
+    expect((await signIn('ala@example.pl', 'nowe-haslo-2')).statusCode).toBe(401);
+    expect((await signIn('ala@example.pl', 'nowe-haslo-1')).statusCode).toBe(200);
+  });
+
+  it('does not remember the old password from a check that was still running when it changed', async () => {
+    t = await buildTestApp();
+    await register(t.app, 'ala@example.pl');
+    await requestReset('ala@example.pl');
+    const [token] = await mailedTokens(1);
+    // The check of the old password waits until the new one is set.
+    let finish!: () => void;
+    const changed = new Promise<void>((resolve) => (finish = resolve));
+    const verify = t.app.hasher.verify.bind(t.app.hasher);
+    const slow = vi.spyOn(t.app.hasher, 'verify').mockImplementationOnce(async (password, stored) => {
+      await changed;
+      return verify(password, stored);
+    });
+    const started = signIn('ala@example.pl', PASSWORD);
+    await vi.waitFor(() => expect(slow).toHaveBeenCalled());
+    expect((await setPassword(token, 'nowe-haslo-1')).statusCode).toBe(200);
+    finish();
+    // It began while the old password held.
+    expect((await started).statusCode).toBe(200);
+    expect((await signIn('ala@example.pl', PASSWORD)).statusCode).toBe(401);
+  });
+});
+
+describe('limits on checking passwords and tokens', () => {
+  it('checks no more passwords than the limit when all the guesses arrive at once', async () => {
+    t = await buildTestApp();
+    await register(t.app, 'ala@example.pl');
+    const hashes = t.app.hasher.hashes;
+    const guesses = [...Array.from({ length: 299 }, (_, i) => `zle-haslo-${i}`), PASSWORD];
+    const answers = await Promise.all(guesses.map((password) => signIn('ala@example.pl', password)));
+    expect(t.app.hasher.hashes - hashes).toBe(5);
+    expect(answers.filter((answer) => answer.statusCode === 401)).toHaveLength(5);
+    expect(answers.at(-1)!.statusCode).toBe(429);
+  });
+
+  const LIMITS = { perEmail: 3, perAddress: 3, windowMs: 15 * 60_000 };
+
+  /** What a route sends with a secret, and the secret that is right. */
+  type SecretRoute = (email: string) => Promise<{ right: string; send(secret: string): InjectOptions }>;
+
+  const withPassword =
+    (request: (email: string, id: number) => Omit<InjectOptions, 'query'>): SecretRoute =>
+    async (email) => {
+      const id = await register(t.app, email);
+      return {
+        right: PASSWORD,
+        send: (password) => ({ ...request(email, id), query: params(email, password) }),
+      };
+    };
+
+  const withResetLink =
+    (request: (token: string) => InjectOptions): SecretRoute =>
+    async (email) => {
+      await register(t.app, email);
+      await requestReset(email);
+      const [token] = await mailedTokens(1);
+      return { right: token, send: request };
+    };
+
+  const appleSignIn = (identityToken: string): InjectOptions => ({
+    method: 'POST',
+    url: '/api/v1/zaloguj/apple',
+    headers: FORM,
+    payload: JSON.stringify({ service: 'apple', credential: { identityToken } }),
+  });
+
+  it.each<[string, SecretRoute]>([
+    ['the user record', withPassword(() => ({ method: 'GET', url: '/api/v1/user' }))],
+    ['the user record by id', withPassword((_email, id) => ({ method: 'GET', url: `/api/v1/user/${id}` }))],
+    [
+      'a profile change',
+      withPassword(() => ({
+        method: 'POST',
+        url: '/uzytkownik',
+        headers: FORM,
+        payload: JSON.stringify({ username: 'Ola' }),
+      })),
+    ],
+    [
+      'a push token',
+      withPassword(() => ({ method: 'POST', url: '/api/v1/push-token', payload: { token: 'abc123' } })),
+    ],
+    [
+      'an Apple access token',
+      async () => {
+        const data = (await send(t.app, appleSignIn('good-token'))).data as Record<string, unknown>;
+        const email = (data.user as { email: string }).email;
+        return {
+          right: String(data.access_token),
+          send: (token) => ({
+            method: 'GET',
+            url: '/api/v1/user',
+            query: { email, access_token: token, service: 'apple' },
+          }),
+        };
+      },
+    ],
+    [
+      'a Facebook token',
+      async () => ({
+        right: 'good-token',
+        send: (token) => ({ method: 'GET', url: '/api/v1/user', query: { access_token: token } }),
+      }),
+    ],
+    ['an Apple identity token at sign-in', async () => ({ right: 'good-token', send: appleSignIn })],
+    ['a reset link', withResetLink((token) => ({ method: 'GET', url: `/nowe-haslo?token=${token}` }))],
+    [
+      'a new password by a reset link',
+      withResetLink((token) => ({
+        method: 'POST',
+        url: '/nowe-haslo',
+        headers: FORM,
+        payload: new URLSearchParams({
+          token,
+          password: 'nowe-haslo-1',
+          password_again: 'nowe-haslo-1',
+        }).toString(),
+      })),
+    ],
+  ])(
+    'refuses the right secret of %s sent at once after as many wrong ones as the limit',
+    async (_case, route) => {
+      t = await buildTestApp({
+        signInLimits: LIMITS,
+        verifiers: {
+          facebook: fakeVerifier('fb-42', 'ola@example.pl'),
+          apple: fakeVerifier('apple-sub-1', 'ala@privaterelay.example'),
+        },
+      });
+      const { right, send: request } = await route('ala@example.pl');
+      const secrets = [...Array.from({ length: LIMITS.perAddress }, (_, i) => `zly-sekret-${i}`), right];
+      const answers = await Promise.all(secrets.map((secret) => t.app.inject(request(secret))));
+      expect(
+        answers.slice(0, -1).every((answer) => answer.statusCode >= 400 && answer.statusCode < 429),
+      ).toBe(true);
+      expect(answers.at(-1)!.statusCode).toBe(429);
+    },
+  );
+
+  it('takes back an attempt that succeeds and keeps counting the failures', async () => {
+    t = await buildTestApp({
+      signInLimits: { perEmail: 3, perAddress: 100, windowMs: 60_000 },
+      // Nothing remembered: every sign-in is a check.
+      settings: { credentialTtlMs: 0 },
+    });
+    await register(t.app, 'ala@example.pl');
+    const statuses = [];
+    for (const password of [
+      'zle-haslo-1',
+      'zle-haslo-2',
+      PASSWORD,
+      PASSWORD,
+      PASSWORD,
+      'zle-haslo-3',
+      PASSWORD,
+    ])
+      statuses.push((await signIn('ala@example.pl', password)).statusCode);
+    expect(statuses).toEqual([401, 401, 200, 200, 200, 401, 429]);
   });
 });
 
 describe('sign-in providers', () => {
-  const fakeVerifier = (subject: string, email: string | null): SocialVerifier => ({
-    async verify(token) {
-      if (token !== 'good-token') throw new TokenRejected('bad');
-      return { subject, email };
-    },
-  });
-
   it('answers 400 "not configured" without a verifier and accepts no token unchecked', async () => {
     t = await buildTestApp();
     const apple = await t.app.inject({

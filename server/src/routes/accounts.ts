@@ -1,16 +1,13 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ACCOUNT_TEXTS, checkProfile, checkRegistration, isEmail } from '../domain/accountForms';
 import { userWire } from '../domain/wire';
 import { badRequest, HttpError } from '../errors';
-import { assertOwnUserId, normalizeEmail, requireAccount, tokenHash } from '../identity/identity';
+import { assertOwnUserId, requireAccount } from '../identity/identity';
+import { PasswordResets } from '../identity/passwordResets';
 import { TokenRejected } from '../identity/verifiers';
 import { credentialProperties, idParams, okReply, query } from '../schemas';
 import { EmailTakenError, type UserRow } from '../storage/users';
 
-const RESET_LINK_HOURS = 1;
-// At most this many reset mails can be waiting for one address at a time.
-const MAX_OPEN_RESETS = 3;
 const APPLE_NOT_CONFIGURED = 'Logowanie przez Apple nie jest skonfigurowane.';
 const APPLE_REJECTED = 'Nie udało się zalogować przez Apple.';
 
@@ -154,13 +151,15 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       if (!verifier) throw badRequest({ service: APPLE_NOT_CONFIGURED }, APPLE_NOT_CONFIGURED);
       const token = appleToken(request.body.credential);
       if (!token) throw badRequest({ credential: APPLE_REJECTED }, APPLE_REJECTED);
-      let identity;
-      try {
-        identity = await verifier.verify(token);
-      } catch (error) {
-        if (error instanceof TokenRejected) throw new HttpError(401, APPLE_REJECTED);
-        throw error;
-      }
+      const identity = await app.identity.attempt(request.ip, undefined, async () => {
+        try {
+          return await verifier.verify(token);
+        } catch (error) {
+          if (error instanceof TokenRejected) return null;
+          throw error;
+        }
+      });
+      if (!identity) throw new HttpError(401, APPLE_REJECTED);
       const email = identity.email ?? member(request.body.credential, 'email');
       const user = await app.identity.socialAccount(
         'apple',
@@ -184,35 +183,29 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
+  const resets = new PasswordResets({
+    users: repos.users,
+    mail: app.mail,
+    clock: app.clock,
+    publicUrl: app.settings.publicUrl,
+    onError: (error) => app.log.error({ err: error }, 'password reset mail not sent'),
+  });
+  app.addHook('onClose', () => resets.settle());
+
+  // The answer is the same, and as quick, whether the address has an account or not: the link is
+  // made and mailed after it has gone.
   app.post<{ Body: { email: string } }>(
     '/api/v1/user/reset-password',
-    { schema: { body: resetBody }, config: { rateLimit: { max: 5, timeWindow: '1 minute' } } },
+    {
+      schema: { body: resetBody },
+      config: { rateLimit: { max: 5, timeWindow: '1 minute' } },
+      onResponse: (request, reply, done) => {
+        if (reply.statusCode === 200) resets.request(request.body.email);
+        done();
+      },
+    },
     async (request) => {
       if (!isEmail(request.body.email)) throw badRequest({ email: ACCOUNT_TEXTS.email });
-      const user = await repos.users.findByEmail(normalizeEmail(request.body.email));
-      const now = app.clock();
-      // The answer is the same whether the address has an account or not.
-      if (user && (await repos.users.openPasswordResets(user.id, now)) < MAX_OPEN_RESETS) {
-        const token = randomBytes(32).toString('base64url');
-        await repos.users.savePasswordReset(tokenHash(token), user.id, now + RESET_LINK_HOURS * 3_600_000);
-        const link = `${app.settings.publicUrl}/nowe-haslo?token=${token}`;
-        await app.mail.send({
-          to: user.email,
-          subject: 'Fenwiro: ustaw nowe hasło',
-          text: [
-            'Dzień dobry,',
-            '',
-            'ktoś (mamy nadzieję, że Ty) poprosił o zmianę hasła do konta Fenwiro.',
-            `Nowe hasło ustawisz pod tym adresem, ważnym przez ${RESET_LINK_HOURS} godzinę:`,
-            '',
-            link,
-            '',
-            'Jeśli to nie Ty, zignoruj tę wiadomość: hasło pozostanie bez zmian.',
-            '',
-            'Zespół Fenwiro',
-          ].join('\n'),
-        });
-      }
       return { status: 'ok' };
     },
   );

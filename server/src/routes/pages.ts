@@ -2,8 +2,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkNewPassword } from '../domain/accountForms';
-import { MESSAGES } from '../errors';
-import { tokenHash } from '../identity/identity';
+import { notFound } from '../errors';
+import { NO_STORE_HEADERS } from '../headers';
+import { tokenHash, TooManyAttempts } from '../identity/identity';
 import { pathOnly } from '../logging';
 import { escapeHtml, page, SITE_ICON } from '../pages/layout';
 import { privacyBody } from '../pages/privacy';
@@ -29,6 +30,10 @@ const resetForm = {
 const INVALID_LINK =
   '<h1>Link wygasł</h1><p>Ten link do zmiany hasła wygasł albo został już użyty. Poproś o nowy w aplikacji: ' +
   '„Nie pamiętam hasła”.</p>';
+
+const TOO_MANY_TRIES =
+  '<h1>Zbyt wiele prób</h1><p>Z tego adresu było zbyt wiele nieudanych prób. Spróbuj ponownie za kilkanaście ' +
+  'minut.</p>';
 
 function resetFormPage(token: string, errors: Record<string, string> = {}): string {
   const error = (field: string) =>
@@ -80,14 +85,36 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
         .send(page('Polityka prywatności', privacyBody(settings.contactEmail), request.query.embed === '1')),
   );
 
+  // The link's token stands in the address: no cache keeps these pages, and every look at a token is
+  // an attempt that the sign-in limits count.
+  const resetPage = (reply: FastifyReply) =>
+    reply.type('text/html; charset=utf-8').header('referrer-policy', 'no-referrer').headers(NO_STORE_HEADERS);
+  /** Whether the link holds; null past the limits, when it is not even looked at. */
+  const linkHolds = async (address: string, token: string): Promise<boolean | null> => {
+    if (token === '') return false;
+    try {
+      const found = await app.identity.attempt(address, undefined, async () =>
+        (await repos.users.checkPasswordReset(tokenHash(token), app.clock())) ? true : null,
+      );
+      return found === true;
+    } catch (error) {
+      if (error instanceof TooManyAttempts) return null;
+      throw error;
+    }
+  };
+  const refused = (reply: FastifyReply, holds: boolean | null) =>
+    holds === null
+      ? reply.code(429).send(page('Zbyt wiele prób', TOO_MANY_TRIES))
+      : reply.code(400).send(page('Link wygasł', INVALID_LINK));
+
   app.get<{ Querystring: { token?: string } }>(
     '/nowe-haslo',
     { schema: { querystring: resetQuery } },
     async (request, reply) => {
       const token = request.query.token ?? '';
-      const valid = token !== '' && (await repos.users.checkPasswordReset(tokenHash(token), app.clock()));
-      void reply.type('text/html; charset=utf-8').header('referrer-policy', 'no-referrer');
-      if (!valid) return reply.code(400).send(page('Link wygasł', INVALID_LINK));
+      resetPage(reply);
+      const holds = await linkHolds(request.ip, token);
+      if (!holds) return refused(reply, holds);
       return reply.send(resetFormPage(token));
     },
   );
@@ -97,15 +124,16 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: resetForm }, config: { rateLimit: { max: 10, timeWindow: '1 minute' } } },
     async (request, reply) => {
       const { token = '', password, password_again: again } = request.body;
-      void reply.type('text/html; charset=utf-8').header('referrer-policy', 'no-referrer');
+      resetPage(reply);
+      // The link first: no new password is hashed for a link that does not hold.
+      const holds = await linkHolds(request.ip, token);
+      if (!holds) return refused(reply, holds);
       const errors = checkNewPassword(password, again);
-      if (Object.keys(errors).length > 0) {
-        const valid = await repos.users.checkPasswordReset(tokenHash(token), app.clock());
-        return reply.code(400).send(valid ? resetFormPage(token, errors) : page('Link wygasł', INVALID_LINK));
-      }
+      if (Object.keys(errors).length > 0) return reply.code(400).send(resetFormPage(token, errors));
       const hash = await app.hasher.hash(password as string);
       const userId = await repos.users.consumePasswordReset(tokenHash(token), app.clock());
       if (userId === null) return reply.code(400).send(page('Link wygasł', INVALID_LINK));
+      // The new password voids the account's other links too.
       await repos.users.setPassword(userId, hash);
       // The old password must stop working at once, also where it was verified a moment ago.
       app.identity.forgetUser(userId);
@@ -141,5 +169,5 @@ export async function serveApp(request: FastifyRequest, reply: FastifyReply): Pr
     if (existsSync(index)) return reply.type('text/html; charset=utf-8').send(readFileSync(index));
   }
   if (wantsPage && path === '/') return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
-  return reply.code(404).send({ message: MESSAGES.notFound });
+  return notFound(reply);
 }

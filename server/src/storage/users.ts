@@ -56,6 +56,7 @@ export interface UsersRepository {
   /** Fails with `EmailTakenError` when the address has an account. */
   create(user: NewUser): Promise<UserRow>;
   updateProfile(id: number, change: ProfileChange): Promise<void>;
+  /** Also voids the account's open reset links. */
   setPassword(id: number, passwordHash: string): Promise<void>;
   setDevice(id: number, os: string | null, model: string | null): Promise<void>;
   setTraining(id: number, work: string | null, activity: string | null): Promise<void>;
@@ -133,6 +134,12 @@ export function createUsersRepository(db: Db, clock: () => number): UsersReposit
     'SELECT count(*) AS n FROM password_resets WHERE user_id = ? AND used = 0 AND expires_at > ?',
   );
   const useReset = db.prepare('UPDATE password_resets SET used = 1 WHERE token_hash = ?');
+  const voidResets = db.prepare('UPDATE password_resets SET used = 1 WHERE user_id = ? AND used = 0');
+  // A new password voids every reset link still open: a link mailed before the change must not undo it.
+  const changePassword = db.transaction((id: number, hash: string) => {
+    password.run(hash, id);
+    voidResets.run(id);
+  });
   // Every request of an account reads its row: rows are kept in memory and dropped at every change.
   const cache = new Map<number, UserRow>();
   const cached = (id: number): UserRow | null => {
@@ -189,7 +196,7 @@ export function createUsersRepository(db: Db, clock: () => number): UsersReposit
     },
     async setPassword(id, hash) {
       cache.delete(id);
-      password.run(hash, id);
+      changePassword(id, hash);
     },
     async setDevice(id, os, model) {
       cache.delete(id);

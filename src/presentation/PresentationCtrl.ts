@@ -13,7 +13,7 @@ export interface Slide {
   position: number;
   count: number;
   /** The next slide's id, or the route after the last slide. */
-  next: string | typeof AFTER_SLIDES;
+  next: string;
   /** Gives the slide its background picture. */
   styleClass: string;
   content: 'start' | 'recipes' | null;

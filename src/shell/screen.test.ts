@@ -27,7 +27,11 @@ function mountScreen() {
   const app = { analytics, status } as unknown as AppContext;
   let ctrl!: Logic;
   const View = defineComponent({
-    props: { params: Object, resolved: Object, entry: Number },
+    props: {
+      params: { type: Object, required: true },
+      resolved: { type: Object, required: true },
+      entry: { type: Number, required: true },
+    },
     setup(props) {
       const screen = useScreen('tab.presentation', props as ScreenProps, () => new Logic());
       ctrl = screen.ctrl;

@@ -238,8 +238,8 @@ export class RecipeGroup {
     return kcal;
   }
 
-  /** Whole units of the nutrient in `grams` of the recipe. */
-  getNutritionIn(nutrient: RecipeNutrient | string, grams: number): number {
+  /** Whole units of the nutrient (a `RecipeNutrient`; any other name has none) in `grams` of the recipe. */
+  getNutritionIn(nutrient: string, grams: number): number {
     const per100 = this.per100(nutrient);
     return per100 === undefined ? 0 : truncate(truncate(per100 * grams) / 100);
   }

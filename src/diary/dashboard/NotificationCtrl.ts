@@ -58,7 +58,7 @@ export class NotificationCtrl {
       this.logger.warn('notification error', new Error('no push message is stored'));
     else if (typeof stored !== 'object')
       this.logger.error('notification error', new Error('not a push message'));
-    else this.notification = stored as PushNotice;
+    else this.notification = stored;
   }
 
   get title(): string {

@@ -1,6 +1,7 @@
 import { readNumber, readText, type RawRecord } from '../../core/index';
 
-export type SortDirection = 'ASC' | 'DESC' | string;
+/** "ASC" or "DESC"; any other direction, as the service may be sent, is read as "DESC". */
+export type SortDirection = string;
 
 function compareValues(left: unknown, right: unknown): number {
   const x = readNumber(left);

@@ -35,7 +35,7 @@ export const SEARCH_INDEX_MISCONFIGURATION = 'Search Index misconfiguration';
 /** A serialized index as the shipped file or the service gives it (tolerating the device copy's wrapper). */
 function serializedIndex(reply: unknown): unknown {
   if (reply !== null && typeof reply === 'object' && !('index' in reply) && 'data' in reply) {
-    return (reply as { data: unknown }).data;
+    return reply.data;
   }
   return reply;
 }

@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import importDirections from './build/importDirections.js';
 
 export default tseslint.config(
   {
@@ -16,11 +17,20 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   ...pluginVue.configs['flat/recommended'],
   {
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+  },
+  {
     files: ['**/*.vue'],
-    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
     rules: {
       // Views bind only to their logic class; raw HTML goes through the one sanitizing component.
       'vue/no-v-html': 'error',
@@ -38,17 +48,42 @@ export default tseslint.config(
     },
   },
   {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { fenwiro: { rules: { 'import-directions': importDirections } } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      // A caught failure is passed on as it came, whatever it is.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+      'fenwiro/import-directions': ['error', { root: import.meta.dirname }],
+      eqeqeq: ['error', 'smart'],
+      'no-console': 'off',
+    },
+  },
+  {
     // A test may define the small components it mounts.
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    files: ['**/*.test.ts', 'e2e/**'],
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      '@typescript-eslint/consistent-type-imports': 'error',
-      eqeqeq: ['error', 'smart'],
-      'no-console': 'off',
+      // Async fakes such as `vi.fn(async () => x)` are the idiom of tests.
+      '@typescript-eslint/require-await': 'off',
+      // The asymmetric matchers (`expect.any(Number)`, `expect.objectContaining(...)`) are typed `any`.
+      '@typescript-eslint/no-unsafe-assignment': 'off',
     },
+  },
+  {
+    // Repositories, Fastify plugins, the platform stand-ins and fakes fulfil promise-returning contracts: async keeps a throw a rejection.
+    files: ['server/**', 'src/platform/**', 'src/shell/overlays/Dialogs.ts'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
+    // Plain scripts sit outside the TypeScript projects.
+    files: ['**/*.{js,mjs,cjs}'],
+    ...tseslint.configs.disableTypeChecked,
   },
 );

@@ -59,7 +59,7 @@ async function measure(browser: Browser, url: string): Promise<Run> {
       timeout: 60_000,
     },
   );
-  const firstScreenMs = (await mark.jsonValue()) as number;
+  const firstScreenMs = await mark.jsonValue();
   // Only what had arrived when the first screen stood; later screens load their own afterwards.
   const before = await page.evaluate((at) => {
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];

@@ -58,6 +58,7 @@ function observeScreens(shown: () => string[]): void {
   const watched = { subtree: true, childList: true, attributes: true, characterData: true };
   observer.observe(document, watched);
   // The components draw inside shadow roots, which an observer of the document does not see into.
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- called below on the element it is asked for
   const attachShadow = Element.prototype.attachShadow;
   Element.prototype.attachShadow = function (init) {
     const root = attachShadow.call(this, init);

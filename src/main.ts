@@ -29,7 +29,9 @@ async function boot(): Promise<void> {
   const e2e = import.meta.env.VITE_E2E === '1' ? await import('./shell/e2eHooks') : null;
   if (e2e) platform.push = e2e.e2ePush;
 
-  const setDateLocale = dateLocaleSetter();
+  const loadDateLocale = dateLocaleSetter();
+  // The setter reports its own failures: whoever sets the language goes on at once.
+  const setDateLocale = (code: string) => void loadDateLocale(code);
   const app = createAppContext({
     platform,
     settings,

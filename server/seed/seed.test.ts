@@ -316,7 +316,10 @@ function recipeRules(products: Map<number, SeedProduct>): Record<string, Rule<Se
       const tags = new Set(r.tags);
       const missing = [...union].filter((tag) => !tags.has(tag));
       const extra = [...tags].filter((tag) => !union.has(tag));
-      return problemIf(missing.length + extra.length > 0, `tags missing [${missing}], extra [${extra}]`);
+      return problemIf(
+        missing.length + extra.length > 0,
+        `tags missing [${missing.join(',')}], extra [${extra.join(',')}]`,
+      );
     },
     'vegetarian recipes hold no meat or fish': (r) =>
       r.is_vegetarian !== 1
@@ -381,7 +384,7 @@ function duplicateIds(records: { id: number }[]): number[] {
 const productsById = new Map(seed.products.map((product) => [product.id, product]));
 const recipes = [...seed.premiumRecipes, ...seed.userRecipes];
 const label = (kind: string, record: object) => {
-  const { id, name } = record as { id?: unknown; name?: unknown };
+  const { id, name } = record as { id?: number; name?: string };
   return `${kind} ${id} "${name}"`;
 };
 /** Servings and ingredients carry their owner's name along, so that a fault in one names its product or recipe. */

@@ -14,7 +14,8 @@ export function installBodyParsers(app: FastifyInstance): void {
     (request, body, done) => {
       const text = String(body).trim();
       if (text.startsWith('{') || text.startsWith('[')) {
-        json(request, text, (error, value) => {
+        // The default parser is the callback form: it answers through `done` and returns nothing.
+        void json(request, text, (error, value) => {
           done(error ? new HttpError(400, MESSAGES.badJson, { body: MESSAGES.badJson }) : null, value);
         });
         return;

@@ -38,5 +38,5 @@ export function loggerOptions(level: string, stream?: LogStream): FastifyServerO
         return { method: request.method, url: pathOnly(request.url), remoteAddress: request.ip };
       },
     },
-  } as FastifyServerOptions['logger'];
+  };
 }

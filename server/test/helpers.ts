@@ -80,7 +80,7 @@ export async function register(app: FastifyInstance, email: string, password = P
     }),
   });
   if (response.statusCode !== 201) throw new Error(`registration failed: ${response.body}`);
-  return response.json().object.id as number;
+  return response.json<{ object: { id: number } }>().object.id;
 }
 
 /** A signed-in user with a complete profile: female, 170 cm, born 1994-05-20 (30 on the test day), 70 kg. */
@@ -102,13 +102,19 @@ export async function profileUser(app: FastifyInstance, email: string): Promise<
   return id;
 }
 
+/** A refusal as the service answers it: its message and, for bad input, the fields at fault. */
+export interface Refusal {
+  message: string;
+  errors: Record<string, string>;
+}
+
 /** An inject that must succeed; answers the parsed body. */
 export async function send(app: FastifyInstance, options: InjectOptions): Promise<Record<string, unknown>> {
   const response = await app.inject(options);
   if (response.statusCode >= 300) {
     throw new Error(
-      `${options.method} ${String(options.url)} answered ${response.statusCode}: ${response.body}`,
+      `${options.method} ${typeof options.url === 'string' ? options.url : JSON.stringify(options.url)} answered ${response.statusCode}: ${response.body}`,
     );
   }
-  return response.body === '' ? {} : (response.json() as Record<string, unknown>);
+  return response.body === '' ? {} : response.json<Record<string, unknown>>();
 }

@@ -1,3 +1,4 @@
+import { readText } from '../core/index';
 import { IN_APP_BROWSER_OPTIONS } from '../platform/index';
 import { handleAppleLogin, handleFBLogin, handleLogin, type SignInOutcome } from '../services/index';
 import { AccountRoutes } from './accountRoutes';
@@ -56,7 +57,7 @@ export class LoginCtrl {
 
   /** What the user types into one of the two fields. */
   type(field: 'email' | 'password', value: unknown): void {
-    this[field] = String(value ?? '');
+    this[field] = readText(value);
   }
 
   toggleMask(): void {

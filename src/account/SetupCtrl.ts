@@ -1,3 +1,4 @@
+import { readText } from '../core/index';
 import { handleSave } from '../services/index';
 import type { RouteParams, ScreenView } from '../shell/index';
 import { AccountRoutes, isRegistrationMode } from './accountRoutes';
@@ -43,7 +44,7 @@ export class SetupCtrl {
   }
 
   setText(field: 'username' | 'gender', value: unknown): void {
-    this.form[field] = String(value ?? '');
+    this.form[field] = readText(value);
     this.changed.add(field);
   }
 

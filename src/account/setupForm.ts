@@ -1,4 +1,4 @@
-import { dayKey } from '../core/index';
+import { dayKey, readText } from '../core/index';
 import type { ProfileUpdate, UserRecord } from '../services/index';
 
 /** The profile set-up form; the birth date as the date selector holds it (local midnight). */
@@ -53,9 +53,7 @@ function localDate(key: string): Date | null {
 /** A typed number: empty or unreadable input (or a record's null) is no number. */
 export function numberOf(value: unknown): number {
   if (typeof value === 'number') return value;
-  const text = String(value ?? '')
-    .trim()
-    .replace(',', '.');
+  const text = readText(value).trim().replace(',', '.');
   return text === '' ? Number.NaN : Number(text);
 }
 

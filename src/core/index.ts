@@ -5,7 +5,7 @@ export * from './quantity';
 export * from './stamp';
 export * from './phrase';
 export * from './records/meals';
-export { readFlag, type RawRecord } from './records/raw';
+export { readFlag, readText, type RawRecord } from './records/raw';
 export * from './records/FoodItem';
 export * from './records/MealEntry';
 export * from './records/RecipeGroup';

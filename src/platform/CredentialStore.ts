@@ -25,7 +25,7 @@ export class MemoryCredentialStore implements CredentialStore {
   }
 
   async readAll(): Promise<Credentials> {
-    return Object.fromEntries(this.entries) as Credentials;
+    return Object.fromEntries(this.entries);
   }
 
   async write(name: CredentialName, value: string | null): Promise<void> {

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { webFacebookLogin, type FacebookAnswer, type MessageHost } from './SocialLogin';
 
@@ -43,9 +44,10 @@ function returnTo(
   const page = {
     opener: { postMessage: app.postFrom(popup, origin) },
     location: { href: address, origin },
-    close: () => popup.close(),
+    close: () => void popup.close(),
   };
-  new Function('window', RETURN_SCRIPT)(page);
+  // In a global scope of its own, as in the browser, where `window` is the page.
+  runInNewContext(RETURN_SCRIPT, { window: page });
 }
 
 function signIn() {

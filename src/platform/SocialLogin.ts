@@ -80,8 +80,8 @@ export interface WebFacebookOptions {
  */
 export function webFacebookLogin({
   returnUrl,
-  open = (url) => globalThis.open(url, '_blank') as PopupWindow | null,
-  host = globalThis as unknown as MessageHost,
+  open = (url) => globalThis.open(url, '_blank'),
+  host = globalThis,
 }: WebFacebookOptions): FacebookLogin {
   const returnOrigin = new URL(returnUrl).origin;
   let appId = '';

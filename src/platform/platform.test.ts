@@ -13,7 +13,7 @@ async function rawContents(name: string): Promise<string> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open(name);
     request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
+    request.onerror = () => reject(request.error ?? new Error('the database did not open'));
   });
   const values = await new Promise<unknown[]>((resolve) => {
     const request = db.transaction('secrets').objectStore('secrets').getAll();
@@ -48,10 +48,11 @@ describe('IndexedDbCredentialStore', () => {
 
   it('reads a browser that never stored a secret as empty, without making the database or a key', async () => {
     const name = freshName();
-    const subtle = { generateKey: vi.fn(), decrypt: vi.fn(), encrypt: vi.fn() } as unknown as SubtleCrypto;
+    const generateKey = vi.fn();
+    const subtle = { generateKey, decrypt: vi.fn(), encrypt: vi.fn() } as unknown as SubtleCrypto;
     expect(await new IndexedDbCredentialStore(indexedDB, subtle, name).readAll()).toEqual({});
     expect((await indexedDB.databases()).map((database) => database.name)).not.toContain(name);
-    expect(subtle.generateKey).not.toHaveBeenCalled();
+    expect(generateKey).not.toHaveBeenCalled();
     // Once written and emptied again, the database is there and reads empty just the same.
     const store = new IndexedDbCredentialStore(indexedDB, crypto.subtle, name);
     await store.write('USER_PASSWORD', 'x');
@@ -111,10 +112,10 @@ describe('fetchHttpClient', () => {
   function recordingFetch(status: number, text: string) {
     const calls: { url: string; init: RequestInit }[] = [];
     const send = async (url: string | URL | Request, init?: RequestInit) => {
-      calls.push({ url: String(url), init: init ?? {} });
+      calls.push({ url: url instanceof Request ? url.url : url.toString(), init: init ?? {} });
       return new Response(text, { status });
     };
-    return { calls, client: fetchHttpClient(send as typeof fetch) };
+    return { calls, client: fetchHttpClient(send) };
   }
 
   it('sends JSON text, with the JSON type unless the request names its own', async () => {
@@ -162,9 +163,9 @@ describe('fetchHttpClient', () => {
   });
 
   it('rejects with status 0 when the service cannot be reached, without quoting the address', async () => {
-    const client = fetchHttpClient((async () => {
+    const client = fetchHttpClient(async () => {
       throw new TypeError('fetch failed for https://h/x?password=s3cret');
-    }) as typeof fetch);
+    });
     const failure = await failureOf(client.request({ method: 'GET', url: 'https://h/x?password=s3cret' }));
     expect([failure.status, failure.data]).toEqual([0, null]);
     expect(String(failure.message)).not.toContain('s3cret');

@@ -1,3 +1,4 @@
+import { readText } from '../core/index';
 import { StorageKeys, type LocalStorage } from '../services/index';
 import type { Navigator, RouteParams, ScreenView } from '../shell/index';
 import { START_SLIDE } from './routes';
@@ -12,7 +13,7 @@ export interface Slide {
   position: number;
   count: number;
   /** The next slide's id, or the route after the last slide. */
-  next: string | typeof AFTER_SLIDES;
+  next: string;
   /** Gives the slide its background picture. */
   styleClass: string;
   content: 'start' | 'recipes' | null;
@@ -62,7 +63,7 @@ export class PresentationCtrl {
   /** Showing any slide marks the presentation as seen, so that start-up does not open it again. */
   enter(resolved: Record<string, unknown> = {}, params: RouteParams = {}): void {
     this.deps.storage.set(StorageKeys.PRESENTATION_SHOWN, 1);
-    const id = String(resolved.selectedSlide || params.slide || START_SLIDE);
+    const id = readText(resolved.selectedSlide || params.slide) || START_SLIDE;
     this.slide = SLIDES.find((slide) => slide.id === id) ?? SLIDES[0];
     this.shownId = id;
   }

@@ -40,9 +40,9 @@ export class EventBus<E extends object = AppEvents> {
   on<K extends keyof E>(name: K, handler: Handler<E[K]>): () => void {
     let set = this.handlers.get(name);
     if (!set) this.handlers.set(name, (set = new Set()));
-    set.add(handler as Handler<never>);
+    set.add(handler);
     return () => {
-      set.delete(handler as Handler<never>);
+      set.delete(handler);
     };
   }
 

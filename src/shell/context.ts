@@ -29,7 +29,7 @@ export interface AppContext {
   dialogs: Dialogs;
   nav: Navigation<AppContext>;
   /** Opens an address in the in-app browser with the app's options. */
-  showUrl(url: string): void;
+  showUrl: (url: string) => void;
   clock: Clock;
 }
 

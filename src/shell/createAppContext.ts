@@ -22,9 +22,9 @@ export interface AppContextOptions {
   history: RouterHistory;
   dialogs: Dialogs;
   /** The date layer's locale. */
-  setDateLocale(code: string): void;
+  setDateLocale: (code: string) => void;
   /** Starts the whole app again (after the language popup). */
-  reload(): void;
+  reload: () => void;
   routes?: readonly AppRouteRecord[];
   clock?: Clock;
   timers?: Timers;

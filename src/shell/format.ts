@@ -1,5 +1,6 @@
 import { systemClock, type Clock } from '../core/clock';
 import { readInteger, readNumber } from '../core/numbers';
+import { readText } from '../core/records/raw';
 
 /** A number rounded to `decimals` places, halves up; 0 for an empty value, zero or no number. */
 export function num(value: unknown, decimals: unknown = 0): number {
@@ -13,7 +14,7 @@ export function num(value: unknown, decimals: unknown = 0): number {
 
 /** The text with its first character in upper case (Polish weekdays begin in lower case). */
 export function ucfirst(text: unknown): string {
-  const value = text == null ? '' : String(text);
+  const value = readText(text);
   return value.charAt(0).toUpperCase() + value.slice(1);
 }
 

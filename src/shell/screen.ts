@@ -51,7 +51,7 @@ export function useScreen<Name extends RouteName, C extends object>(
   const params = () => props.params as ScreenParamsOf<Name>;
   const made = create(app, resolved(), params());
   const logic: ScreenLogic<Name> = made;
-  const ctrl = reactive(made) as UnwrapNestedRefs<C>;
+  const ctrl = reactive(made);
   watch(
     () => props.entry,
     () => {

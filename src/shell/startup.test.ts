@@ -109,6 +109,17 @@ describe('Startup', () => {
     expect(logger.log).toHaveBeenCalledWith('no analytics tracker');
     expect(logger.log).toHaveBeenCalledWith('no push-message service: push messages are not handled');
   });
+
+  it('says so when the language cannot be detected, and starts all the same', async () => {
+    const { startup, logger, deps, auth } = start({ stored: { PRESENTATION_SHOWN: '1' } });
+    const failure = new Error('no language');
+    deps.language.detect = vi.fn(() => Promise.reject(failure));
+    await startup.deviceReady();
+    await vi.waitFor(() =>
+      expect(logger.warn).toHaveBeenCalledWith('the language could not be detected', failure),
+    );
+    expect(auth.authenticate).toHaveBeenCalledOnce();
+  });
 });
 
 describe('the push-message handler', () => {

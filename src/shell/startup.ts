@@ -24,7 +24,7 @@ export interface StartupDeps {
   language: { detect(): Promise<string> };
   nav: Pick<Navigator, 'go' | 'open' | 'nextViewIsRoot'>;
   /** The date layer's locale. */
-  setDateLocale(code: string): void;
+  setDateLocale: (code: string) => void;
   logger?: Logger;
 }
 
@@ -62,7 +62,10 @@ export class Startup {
     } else {
       this.logger.log('no analytics tracker');
     }
-    this.deps.language.detect().then((code) => this.logger.log('language', code));
+    this.deps.language.detect().then(
+      (code) => this.logger.log('language', code),
+      (failure) => this.logger.warn('the language could not be detected', failure),
+    );
     this.registerPush();
     const authentication = this.authenticate();
     if (!storage.get(StorageKeys.PRESENTATION_SHOWN)) {

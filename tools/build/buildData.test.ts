@@ -154,7 +154,7 @@ describe('buildData', () => {
     expect(Object.keys(file)).toHaveLength(PRODUCT_COUNT);
     expect(file['20007']).toMatchObject({ name: 'Śliwka węgierka', calories: '46.00', is_public: 1, p: 7 });
     const index = loadSearchIndex(await readFile(join(output, 'food-products-idx.json'), 'utf8'));
-    expect(index.search('sliwka wegierka').map((match) => match.id)).toEqual([20007]);
+    expect(index.search('sliwka wegierka').map((match): unknown => match.id)).toEqual([20007]);
   });
 
   it('holds the servings of all the products asked for at once', async () => {
@@ -176,6 +176,6 @@ describe('buildData', () => {
     expect(Object.keys(activities)).toEqual(['1', '2']);
     expect(activities['2']).not.toHaveProperty('description');
     const index = loadSearchIndex(await readFile(join(output, 'activities-idx.json'), 'utf8'));
-    expect(index.search('cwiczenia').map((match) => match.id)).toEqual(['2']);
+    expect(index.search('cwiczenia').map((match): unknown => match.id)).toEqual(['2']);
   });
 });

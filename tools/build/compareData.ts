@@ -20,7 +20,7 @@ export interface DataDifferences {
 }
 
 export function isSame(differences: DataDifferences): boolean {
-  return Object.values(differences).every((names) => names.length === 0);
+  return (Object.values(differences) as string[][]).every((names) => names.length === 0);
 }
 
 /** How the committed data files differ from freshly built ones, byte for byte. */

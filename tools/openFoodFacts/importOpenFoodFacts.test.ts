@@ -116,13 +116,15 @@ describe('importOpenFoodFacts', () => {
     });
     try {
       const found = await app.inject({ method: 'GET', url: '/api/v1/product-barcode/5900000000024' });
-      const product = found.json().object as Record<string, unknown>;
+      const product = found.json<{ object: Record<string, unknown> }>().object;
       expect(product).toMatchObject({ name: 'Chleb żytni razowy - Piekarnia Pod Lipą', protein: '6.10' });
       const servings = await app.inject({
         method: 'GET',
         url: `/api/v1/product-servings/${String(product.id)}`,
       });
-      expect(servings.json().objects).toMatchObject([{ name: 'porcja', weight: 35, is_default: 1 }]);
+      expect(servings.json<{ objects: unknown[] }>().objects).toMatchObject([
+        { name: 'porcja', weight: 35, is_default: 1 },
+      ]);
     } finally {
       await app.close();
     }

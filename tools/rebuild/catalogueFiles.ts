@@ -1,4 +1,4 @@
-import { readFlag, readInteger, readNumber } from '../../src/core/index';
+import { readFlag, readInteger, readNumber, readText } from '../../src/core/index';
 import { SEARCH_INDEX_FILE } from '../../src/services/search/indexFiles';
 import { buildSearchIndex, type IndexableRecord } from '../../src/services/search/searchOptions';
 
@@ -132,7 +132,7 @@ function shortServing(serving: unknown, what: string): ShortServing {
     // The fraction is dropped: 12.5 g is written as 12.
     w: wholeNumber(serving, 'weight', what),
     d: readFlag(serving.is_default) ? 1 : 0,
-    n: serving.name == null ? '' : String(serving.name),
+    n: readText(serving.name),
   };
 }
 

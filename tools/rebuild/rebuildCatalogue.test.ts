@@ -71,7 +71,7 @@ async function json(name: string): Promise<unknown> {
 
 async function search(indexFile: string, phrase: string): Promise<unknown[]> {
   const index = loadSearchIndex(await readFile(join(dir, indexFile), 'utf8'));
-  return index.search(phrase).map((match) => match.id);
+  return index.search(phrase).map((match): unknown => match.id);
 }
 
 describe('rebuildCatalogue against a service', () => {

@@ -69,6 +69,10 @@ describe('Facebook', () => {
   it.each([
     [{ is_valid: false, app_id: '123', user_id: '42' }],
     [{ is_valid: true, app_id: '999', user_id: '42' }],
+    [{ is_valid: true, app_id: '123' }],
+    // A user id that is no text names no user (and not every such reply the same one).
+    [{ is_valid: true, app_id: '123', user_id: { id: '42' } }],
+    [{ is_valid: true, app_id: '123', user_id: ['42'] }],
   ])('rejects %o', async (debug) => {
     await expect(new FacebookVerifier('123', 'secret', graph(debug)).verify('t')).rejects.toBeInstanceOf(
       TokenRejected,

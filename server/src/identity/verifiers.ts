@@ -1,4 +1,5 @@
 import { createPublicKey, verify, type JsonWebKey } from 'node:crypto';
+import { readText } from '../../../src/core/index';
 
 /** Who a sign-in provider says the token belongs to. */
 export interface VerifiedIdentity {
@@ -49,7 +50,7 @@ export class FacebookVerifier implements SocialVerifier {
     if (member(data, 'is_valid') !== true || String(member(data, 'app_id')) !== this.appId) {
       throw new TokenRejected('not a valid token of this application');
     }
-    const subject = String(member(data, 'user_id') ?? '');
+    const subject = readText(member(data, 'user_id'));
     if (subject === '') throw new TokenRejected('no user in the token');
     const me = await this.get(`${graph}/me?fields=id,email&access_token=${encodeURIComponent(token)}`);
     const email = member(me, 'email');

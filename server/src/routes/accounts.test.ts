@@ -7,6 +7,7 @@ import {
   profileUser,
   register,
   send,
+  type Refusal,
   type TestApp,
 } from '../../test/helpers';
 import type { SocialVerifier } from '../identity/verifiers';
@@ -79,7 +80,11 @@ describe('registration and sign-in', () => {
     const response = await registration(valid);
     expect(response.statusCode).toBe(201);
     const user = await send(t.app, { method: 'GET', url: '/api/v1/user', query: params('ALA@example.pl') });
-    expect(user).toMatchObject({ email: 'ala@example.pl', id: response.json().object.id, tokens: [] });
+    expect(user).toMatchObject({
+      email: 'ala@example.pl',
+      id: response.json<{ object: { id: number } }>().object.id,
+      tokens: [],
+    });
     expect(user).not.toHaveProperty('password_hash');
   });
 
@@ -97,13 +102,13 @@ describe('registration and sign-in', () => {
     t = await buildTestApp();
     const response = await registration({ ...valid, ...change });
     expect(response.statusCode).toBe(400);
-    expect(response.json().errors).toEqual(errors);
+    expect(response.json<Refusal>().errors).toEqual(errors);
   });
 
   it('lists every failure of one form at once and creates nothing', async () => {
     t = await buildTestApp();
     const response = await registration({ email: 'x', email_again: 'y', password: 'a', password_again: 'b' });
-    expect(Object.keys(response.json().errors).sort()).toEqual(
+    expect(Object.keys(response.json<Refusal>().errors).sort()).toEqual(
       ['accept_terms', 'email', 'email_again', 'password', 'password_again'].sort(),
     );
     const signIn = await t.app.inject({ method: 'GET', url: '/api/v1/user', query: params('x', 'a') });
@@ -115,7 +120,7 @@ describe('registration and sign-in', () => {
     await register(t.app, 'ala@example.pl');
     const response = await registration({ ...valid, email: 'Ala@Example.pl', email_again: 'ala@example.PL' });
     expect(response.statusCode).toBe(400);
-    expect(response.json().errors).toEqual({ email: 'Ten adres e-mail jest już zarejestrowany.' });
+    expect(response.json<Refusal>().errors).toEqual({ email: 'Ten adres e-mail jest już zarejestrowany.' });
   });
 
   it.each([
@@ -201,7 +206,7 @@ describe('profile, push tokens and sign-out', () => {
       payload: JSON.stringify(change),
     });
     expect(response.statusCode).toBe(400);
-    expect(Object.keys(response.json().errors)).toEqual([field]);
+    expect(Object.keys(response.json<Refusal>().errors)).toEqual([field]);
     const user = await send(t.app, { method: 'GET', url: '/api/v1/user', query: params('ala@example.pl') });
     expect(user).toMatchObject({ weight: 70, height: 170, gender: 'female', birth_date: '1994-05-20' });
   });
@@ -456,14 +461,14 @@ describe('sign-in providers', () => {
       payload: JSON.stringify({ service: 'apple', credential: { identityToken: 'good-token' } }),
     });
     expect(apple.statusCode).toBe(400);
-    expect(apple.json().message).toMatch(/nie jest skonfigurowane/);
+    expect(apple.json<Refusal>().message).toMatch(/nie jest skonfigurowane/);
     const facebook = await t.app.inject({
       method: 'GET',
       url: '/api/v1/user',
       query: { access_token: 'good-token' },
     });
     expect(facebook.statusCode).toBe(400);
-    expect(facebook.json().message).toMatch(/nie jest skonfigurowane/);
+    expect(facebook.json<Refusal>().message).toMatch(/nie jest skonfigurowane/);
   });
 
   it('signs in with Apple: a new account once, then the same account, and its token names it', async () => {

@@ -53,12 +53,16 @@ const ola = (
     payload: payload as InjectOptions['payload'],
   });
 
+/** The records of Ola's answer. */
+const olaObjects = async <T = unknown[]>(url: string, query: Record<string, string> = {}) =>
+  (await ola(url, query)).json<{ objects: T }>().objects;
+
 describe("another account's data", () => {
   it("reads only her own days, whatever Ala's day holds", async () => {
-    const meals = (await ola(`/api/v1/daily-meal-plan/${TODAY}`)).json().objects;
+    const meals = await olaObjects<{ breakfast: unknown[] }>(`/api/v1/daily-meal-plan/${TODAY}`);
     expect(meals.breakfast).toEqual([]);
-    const activities = (await ola(`/api/v1/daily-activity-plan/${TODAY}`)).json().objects;
-    expect(activities.map((a: { exercise_id: unknown }) => a.exercise_id)).toEqual(['CPM']);
+    const activities = await olaObjects<{ exercise_id: unknown }[]>(`/api/v1/daily-activity-plan/${TODAY}`);
+    expect(activities.map((a) => a.exercise_id)).toEqual(['CPM']);
     expect((await ola(`/api/v1/weight/${TODAY}`)).json()).toEqual({});
     expect((await ola(`/api/v1/goal/${TODAY}`)).json()).toEqual({});
     const summary = (await ola(`/api/v1/summary/${TODAY}`)).json();
@@ -83,13 +87,13 @@ describe("another account's data", () => {
 
   it('sees none of her favourites, recent products or proposed products', async () => {
     for (const kind of ['product', 'exercise', 'recipe']) {
-      expect((await ola(`/api/v1/favourite-${kind}`)).json().objects, kind).toEqual([]);
+      expect(await olaObjects(`/api/v1/favourite-${kind}`), kind).toEqual([]);
     }
-    expect((await ola('/api/v1/user-used-products', { recent: '1' })).json().objects).toEqual([]);
-    expect((await ola('/api/v1/food-product', { ids: String(alaProduct) })).json().objects).toEqual([]);
-    expect((await ola('/api/v1/food-product', { name: 'sekretny' })).json().objects).toEqual([]);
+    expect(await olaObjects('/api/v1/user-used-products', { recent: '1' })).toEqual([]);
+    expect(await olaObjects('/api/v1/food-product', { ids: String(alaProduct) })).toEqual([]);
+    expect(await olaObjects('/api/v1/food-product', { name: 'sekretny' })).toEqual([]);
     expect((await ola('/api/v1/product-barcode/5900000000017')).statusCode).toBe(404);
-    expect((await ola(`/api/v1/product-servings/${alaProduct}`)).json().objects).toEqual([]);
+    expect(await olaObjects(`/api/v1/product-servings/${alaProduct}`)).toEqual([]);
     expect((await ola(`/api/v1/food-product/${alaProduct}`)).statusCode).toBe(404);
     expect((await ola('/api/v1/favourite-product', {}, 'POST', { product_id: alaProduct })).statusCode).toBe(
       404,
@@ -116,7 +120,9 @@ describe("another account's data", () => {
       query: params(ALA),
     });
     expect((alaFavourites.objects as { id: number }[]).map((p) => p.id)).toEqual([10001]);
-    const olaDay = (await ola(`/api/v1/daily-meal-plan/${TODAY}`)).json().objects;
+    const olaDay = await olaObjects<{ breakfast: { quantity: number }[] }>(
+      `/api/v1/daily-meal-plan/${TODAY}`,
+    );
     expect(olaDay.breakfast[0].quantity).toBe(999);
   });
 

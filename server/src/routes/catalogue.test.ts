@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildTestApp, params, register, send, TODAY, type TestApp } from '../../test/helpers';
+import { buildTestApp, params, register, send, TODAY, type TestApp, type Refusal } from '../../test/helpers';
 
 const EMAIL = 'ala@example.pl';
 let t: TestApp;
@@ -89,7 +89,10 @@ describe('food products', () => {
       });
     expect((await request({})).statusCode).toBe(401);
     const response = await request(params(EMAIL));
-    expect(Object.keys(response.json().objects)).toEqual(['1337', '10001']);
+    expect(Object.keys(response.json<{ objects: Record<string, unknown> }>().objects)).toEqual([
+      '1337',
+      '10001',
+    ]);
   });
 
   it("keeps a proposed product the proposer's own: found by their ids, name search and barcode only", async () => {
@@ -103,7 +106,7 @@ describe('food products', () => {
       payload: proposal,
     });
     expect(created.statusCode).toBe(201);
-    const product = created.json().object;
+    const product = created.json<{ object: { id: number } }>().object;
     expect(product).toMatchObject({
       name: 'Mój chleb orkiszowy',
       is_public: 0,
@@ -132,7 +135,7 @@ describe('food products', () => {
       method: 'GET',
       url: `/api/v1/product-barcode/${proposal.barcode}`,
     });
-    expect([asAnyone.statusCode, asAnyone.json().object]).toEqual([404, undefined]);
+    expect([asAnyone.statusCode, asAnyone.json<{ object?: unknown }>().object]).toEqual([404, undefined]);
     expect(await objects('/api/v1/product-servings/' + id, asOther)).toEqual([]);
   });
 
@@ -171,7 +174,7 @@ describe('food products', () => {
       payload: { ...proposal, ...change },
     });
     expect(response.statusCode).toBe(400);
-    expect(Object.keys(response.json().errors)).toEqual([field]);
+    expect(Object.keys(response.json<Refusal>().errors)).toEqual([field]);
   });
 
   it('answers the products used in the diary in the last 30 days, the most recent first', async () => {
@@ -287,6 +290,6 @@ describe('catalogue queries', () => {
     t = await buildTestApp();
     const response = await t.app.inject({ method: 'GET', url, query });
     expect(response.statusCode).toBe(400);
-    expect(Object.keys(response.json().errors)).toEqual([field]);
+    expect(Object.keys(response.json<Refusal>().errors)).toEqual([field]);
   });
 });

@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildTestApp, params, profileUser, send, TODAY, type TestApp } from '../../test/helpers';
+import {
+  buildTestApp,
+  params,
+  profileUser,
+  send,
+  TODAY,
+  type TestApp,
+  type Refusal,
+} from '../../test/helpers';
 
 const EMAIL = 'ala@example.pl';
 let t: TestApp;
@@ -102,7 +110,7 @@ describe('day meal plan', () => {
     for (const [field, objects] of bad) {
       const response = await writeMeals(objects);
       expect(response.statusCode, field).toBe(400);
-      expect(Object.keys(response.json().errors), field).toEqual([field]);
+      expect(Object.keys(response.json<Refusal>().errors), field).toEqual([field]);
     }
     const missing = await t.app.inject({
       method: 'POST',
@@ -110,7 +118,7 @@ describe('day meal plan', () => {
       query: params(EMAIL),
       payload: {},
     });
-    expect(missing.json().errors).toEqual({ objects: 'Pole jest wymagane.' });
+    expect(missing.json<Refusal>().errors).toEqual({ objects: 'Pole jest wymagane.' });
     expect((await readMeals()).breakfast).toEqual([{ ...apple, type: 'PRODUCT' }]);
   });
 
@@ -201,6 +209,6 @@ describe('day activity plan', () => {
       payload: { objects },
     });
     expect(response.statusCode).toBe(400);
-    expect(Object.keys(response.json().errors)).toEqual([field]);
+    expect(Object.keys(response.json<Refusal>().errors)).toEqual([field]);
   });
 });

@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildTestApp, params, profileUser, send, TODAY, type TestApp } from '../../test/helpers';
+import {
+  buildTestApp,
+  params,
+  profileUser,
+  send,
+  TODAY,
+  type TestApp,
+  type Refusal,
+} from '../../test/helpers';
 
 const EMAIL = 'ala@example.pl';
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -50,7 +58,7 @@ describe('weights', () => {
     await profileUser(t.app, EMAIL);
     const response = await saveWeight(record);
     expect(response.statusCode).toBe(400);
-    expect(Object.keys(response.json().errors)).toEqual([field]);
+    expect(Object.keys(response.json<Refusal>().errors)).toEqual([field]);
     expect(await readWeight(TODAY)).toEqual({});
   });
 });
@@ -116,7 +124,7 @@ describe('goals', () => {
     await profileUser(t.app, EMAIL);
     const response = await saveGoal(bad);
     expect(response.statusCode).toBe(400);
-    expect(Object.keys(response.json().errors)).toEqual([field]);
+    expect(Object.keys(response.json<Refusal>().errors)).toEqual([field]);
     expect(await readGoal(TODAY)).toEqual({});
   });
 
@@ -131,6 +139,6 @@ describe('goals', () => {
       payload: '{"type": ',
     });
     expect(response.statusCode).toBe(400);
-    expect(response.json().message).toMatch(/JSON/);
+    expect(response.json<Refusal>().message).toMatch(/JSON/);
   });
 });

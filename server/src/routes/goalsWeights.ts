@@ -88,7 +88,7 @@ function readWeightRecord(body: Record<string, unknown>): WeightRecord {
   const day = readDay(String(body.recorded_at), 'recorded_at');
   if (Object.keys(errors).length > 0) throw badRequest(errors);
   const extra = Object.fromEntries(Object.entries(body).filter(([name]) => !NOT_KEPT.has(name)));
-  return { day, ...(values as Omit<WeightRecord, 'day' | 'extra'>), extra } as WeightRecord;
+  return { day, ...(values as Omit<WeightRecord, 'day' | 'extra'>), extra };
 }
 
 /** Goals (a history: each save holds from its day on) and weights (one record a day). */

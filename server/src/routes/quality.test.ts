@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildTestApp, params, register, type TestApp } from '../../test/helpers';
+import { buildTestApp, params, register, type TestApp, type Refusal } from '../../test/helpers';
 
 let t: TestApp;
 afterEach(async () => t?.app.close());
@@ -38,6 +38,6 @@ describe('bug reports', () => {
     t = await buildTestApp();
     const response = await send({ ...report, ...change });
     expect(response.statusCode).toBe(400);
-    expect(Object.keys(response.json().errors)).toEqual([field]);
+    expect(Object.keys(response.json<Refusal>().errors)).toEqual([field]);
   });
 });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { readNumber, WATER_PRODUCT_ID } from '../../../src/core/index';
+import { readNumber, readText, WATER_PRODUCT_ID } from '../../../src/core/index';
 import { lightRecipe, recipeWire } from '../domain/wire';
 import { badRequest, HttpError, MESSAGES } from '../errors';
 import { requireAccount } from '../identity/identity';
@@ -36,7 +36,7 @@ export function ingredientLines(recipe: RecipeRecord, grams: number): string[] {
   return products.map((product) => {
     const amount = Math.round(readNumber(product.quantity) * factor);
     const unit = Number(product.id) === WATER_PRODUCT_ID ? 'ml' : 'g';
-    return `<strong>${escapeHtml(String(product.name ?? ''))}</strong> ${amount} ${unit}`;
+    return `<strong>${escapeHtml(readText(product.name))}</strong> ${amount} ${unit}`;
   });
 }
 

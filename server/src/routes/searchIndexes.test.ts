@@ -12,7 +12,7 @@ async function index(file: string) {
   const response = await t.app.inject({ method: 'GET', url: `/search/${file}` });
   expect(response.statusCode).toBe(200);
   const loaded = MiniSearch.loadJSON(response.body, SEARCH_INDEX_OPTIONS);
-  return (phrase: string) => loaded.search(phrase).map((result) => result.id);
+  return (phrase: string) => loaded.search(phrase).map((result): unknown => result.id);
 }
 
 describe('search indexes', () => {

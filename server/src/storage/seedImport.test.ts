@@ -23,14 +23,14 @@ describe('seed import', () => {
         url: '/api/v1/food-product',
         query: { name: 'jabłko', limit: '200' },
       });
-      expect(found.json().objects.map((p: { name: string }) => p.name)).toContain('Jabłko');
+      expect(found.json<{ objects: { name: string }[] }>().objects.map((p) => p.name)).toContain('Jabłko');
       const water = await app.inject({ method: 'GET', url: '/api/v1/product-servings/1337' });
-      expect(water.json().objects).toEqual([
+      expect(water.json<{ objects: unknown[] }>().objects).toEqual([
         expect.objectContaining({ name: 'szklanka', weight: 250, is_default: 1 }),
         expect.objectContaining({ name: 'butelka', weight: 500, is_default: 0 }),
       ]);
       const index = await app.inject({ method: 'GET', url: '/search/activities-idx.json' });
-      expect(index.json().documentCount).toBe(202);
+      expect(index.json<{ documentCount: number }>().documentCount).toBe(202);
     } finally {
       await app.close();
     }

@@ -32,8 +32,8 @@ describe('CalorieBalance limits', () => {
     ['no goal', null, [1550, 2300, 2300]],
     ['an empty goal', {}, [1550, 2300, 2300]],
   ])('PPM 1400, CPM 2000, burned 300, %s: viable, recommended, maximum', (_, goal, expected) => {
-    expect(limitsOf(300, 1400, 2000, goal as GoalRecord | null)).toEqual(expected);
-    expect(limitsOf('300', '1400', '2000', goal as GoalRecord | null)).toEqual(expected);
+    expect(limitsOf(300, 1400, 2000, goal)).toEqual(expected);
+    expect(limitsOf('300', '1400', '2000', goal)).toEqual(expected);
   });
 
   it('truncates the burned calories in the target and the maximum, not in the viable intake', () => {

@@ -64,7 +64,7 @@ export class DayActivityPlan {
       .filter((entry): entry is object => entry !== null && typeof entry === 'object')
       .map((entry) => {
         const raw = asRaw(entry);
-        return { ...raw, duration: readInteger(raw.duration) } as ActivityEntry;
+        return { ...raw, duration: readInteger(raw.duration) };
       });
     const weight = readNumber(userWeight);
     this.userWeight = weight > 0 ? weight : DEFAULT_USER_WEIGHT;

@@ -35,6 +35,15 @@ function lookup(known = catalogue): ProductLookup & { asked: number[][] } {
 
 const summary = { date: '2026-12-23', limit: 2000 };
 
+/** A meal item as the stored day document holds it. */
+interface WrittenItem {
+  id: number;
+  type: string;
+  recipe_id?: number | null;
+  total_weight?: number;
+  products?: { id: number }[];
+}
+
 describe('building a day meal plan', () => {
   const objects = {
     summary,
@@ -97,14 +106,12 @@ describe('building a day meal plan', () => {
 
     const document = plan.toDocument();
     expect(Object.keys(document)).toEqual([...MEAL_NAMES]);
-    const written = JSON.parse(JSON.stringify(document));
-    expect(written.breakfast.find((item: { id: number }) => item.id === 101).recipe_id).toBeNull();
-    expect(written.breakfast.find((item: { id: number }) => item.id === 107).recipe_id).toBe(99);
-    const writtenRecipe = written.breakfast.find(
-      (item: { type: string; id: number }) => item.type === 'GROUP' && item.id === 7,
-    );
-    expect(writtenRecipe.total_weight).toBe(300);
-    expect(writtenRecipe.products.map((p: { id: number }) => p.id)).toEqual([103, 106]);
+    const written = JSON.parse(JSON.stringify(document)) as Record<string, WrittenItem[]>;
+    expect(written.breakfast.find((item) => item.id === 101)?.recipe_id).toBeNull();
+    expect(written.breakfast.find((item) => item.id === 107)?.recipe_id).toBe(99);
+    const writtenRecipe = written.breakfast.find((item) => item.type === 'GROUP' && item.id === 7);
+    expect(writtenRecipe?.total_weight).toBe(300);
+    expect(writtenRecipe?.products?.map((p) => p.id)).toEqual([103, 106]);
     expect(document).not.toHaveProperty('summary');
   });
 

@@ -2,7 +2,7 @@ import { numberOrZero, readInteger, readNumber, truncate } from '../numbers';
 import type { FoodItem } from '../records/FoodItem';
 import { MealEntry } from '../records/MealEntry';
 import { MEAL_NAMES, WATER_PRODUCT_ID, type MealName } from '../records/meals';
-import { asRaw, present, type RawRecord } from '../records/raw';
+import { asRaw, present, readText, type RawRecord } from '../records/raw';
 import { RecipeGroup, type RecipeIngredient } from '../records/RecipeGroup';
 
 export type MealItem = MealEntry | RecipeGroup;
@@ -91,7 +91,7 @@ export class DayMealPlan {
   ) {
     const document = asRaw(objects);
     this.meta = asRaw(document.summary);
-    this.date = this.meta.date == null ? '' : String(this.meta.date);
+    this.date = readText(this.meta.date);
     const recipes = asRaw(document.recipes);
     this.lists = Object.fromEntries(MEAL_NAMES.map((meal) => [meal, []])) as unknown as MealLists;
     for (const meal of MEAL_NAMES) {

@@ -1,5 +1,5 @@
 import { numberOrZero, readInteger, readNumber, round } from '../numbers';
-import { asRaw, readFlag } from './raw';
+import { asRaw, readFlag, readText } from './raw';
 
 /** A food product as the food catalogue holds it; nutrition values are per 100 g. */
 export class FoodItem {
@@ -33,10 +33,10 @@ export class FoodItem {
     this.protein = readNumber(raw.protein);
     this.fat = readNumber(raw.fat);
     this.is_public = readFlag(raw.is_public);
-    this.name = raw.name == null ? '' : String(raw.name);
+    this.name = readText(raw.name);
     const servingSize = readInteger(raw.serving_size);
     this.serving_size = Number.isNaN(servingSize) ? 100 : servingSize;
-    this.serving_size_desc = raw.serving_size_desc == null ? '' : String(raw.serving_size_desc);
+    this.serving_size_desc = readText(raw.serving_size_desc);
     if (raw.meta_product_id !== undefined) this.meta_product_id = readInteger(raw.meta_product_id);
     if (raw.p !== undefined) this.p = readInteger(raw.p);
     if (raw.quantity !== undefined) this.quantity = readNumber(raw.quantity);

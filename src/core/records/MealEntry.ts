@@ -1,5 +1,5 @@
 import { numberOrZero, readInteger, readNumber, round } from '../numbers';
-import { asRaw } from './raw';
+import { asRaw, readText } from './raw';
 
 /** The per-100 g values an entry is priced from: a catalogue product or the entry itself. */
 export interface NutritionSource {
@@ -47,12 +47,12 @@ export class MealEntry {
     this.type = 'PRODUCT';
     this.id = integerOrNull(raw.id);
     this.calories = readNumber(raw.calories);
-    this.name = raw.name == null ? '' : String(raw.name);
+    this.name = readText(raw.name);
     this.product_id = integerOrNull(raw.product_id);
     this.quantity = integerOrNull(raw.quantity);
     this.recipe_id = integerOrNull(raw.recipe_id);
     this.serving_size = integerOrNull(raw.serving_size);
-    this.serving_size_desc = raw.serving_size_desc == null ? '' : String(raw.serving_size_desc);
+    this.serving_size_desc = readText(raw.serving_size_desc);
     this.user_id = integerOrNull(raw.user_id);
     // An entry keeps no per-100 g macronutrients of its own: pricing fills them.
     this.protein = undefined;

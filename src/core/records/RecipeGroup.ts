@@ -1,5 +1,5 @@
 import { numberOrZero, readInteger, readNumber, round, truncate } from '../numbers';
-import { asRaw, present, readFlag } from './raw';
+import { asRaw, present, readFlag, readText } from './raw';
 import type { ServingOption } from './ServingOption';
 
 export type RecipeNutrient = 'calories' | 'protein' | 'fat' | 'carbs';
@@ -108,7 +108,7 @@ export class RecipeGroup {
     this.id = readInteger(raw.id);
     this.user_id = raw.user_id;
     this.category_id = raw.category_id;
-    this.name = raw.name == null ? '' : String(raw.name);
+    this.name = readText(raw.name);
     this.description = raw.description;
     this.calories = readNumber(raw.calories);
     this.protein = readNumber(raw.protein);
@@ -238,8 +238,8 @@ export class RecipeGroup {
     return kcal;
   }
 
-  /** Whole units of the nutrient in `grams` of the recipe. */
-  getNutritionIn(nutrient: RecipeNutrient | string, grams: number): number {
+  /** Whole units of the nutrient (a `RecipeNutrient`; any other name has none) in `grams` of the recipe. */
+  getNutritionIn(nutrient: string, grams: number): number {
     const per100 = this.per100(nutrient);
     return per100 === undefined ? 0 : truncate(truncate(per100 * grams) / 100);
   }

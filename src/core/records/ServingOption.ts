@@ -1,5 +1,5 @@
 import { readInteger, readNumber } from '../numbers';
-import { asRaw } from './raw';
+import { asRaw, readText } from './raw';
 
 /** One way of measuring a product, recipe or activity. */
 export interface ServingOption {
@@ -42,6 +42,6 @@ export function expandServing(short: ShortServing | object): ServingOption {
     serving_id: readInteger(raw.s),
     weight: readNumber(raw.w),
     is_default: raw.d === 1 || raw.d === '1' || raw.d === true,
-    name: raw.n == null ? '' : String(raw.n),
+    name: readText(raw.n),
   };
 }

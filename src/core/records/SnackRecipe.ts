@@ -1,6 +1,5 @@
 import { readInteger, readNumber, round } from '../numbers';
 import { asRaw } from './raw';
-import type { RecipeNutrient } from './RecipeGroup';
 
 /** A single product that the diet planner proposes as a meal. */
 export class SnackRecipe {
@@ -80,8 +79,8 @@ export class SnackRecipe {
     return this.quantity;
   }
 
-  /** Unlike a recipe's, not truncated. */
-  getNutritionIn(nutrient: RecipeNutrient | string, grams: number): number {
+  /** Unlike a recipe's, not truncated; `nutrient` as there. */
+  getNutritionIn(nutrient: string, grams: number): number {
     const per100 = snackPer100(this, nutrient);
     return per100 === undefined ? 0 : (readNumber(per100) * grams) / 100;
   }

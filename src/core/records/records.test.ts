@@ -2,11 +2,36 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FoodItem } from './FoodItem';
 import { MealEntry } from './MealEntry';
+import { readText } from './raw';
 import { RecipeGroup } from './RecipeGroup';
 import { expandServing } from './ServingOption';
 import { SnackRecipe } from './SnackRecipe';
 
 const banana = { id: 5, name: 'Banan', calories: 89, protein: 1.1, fat: 0.3, carbohydrates: 22.8 };
+
+describe('readText', () => {
+  it.each([
+    ['Banan', 'Banan'],
+    [12.5, '12.5'],
+    [true, 'true'],
+    [null, ''],
+    [undefined, ''],
+    [{ pl: 'Banan' }, ''],
+    [['Banan'], ''],
+  ])('reads %j as "%s"', (value, text) => {
+    expect(readText(value)).toBe(text);
+  });
+
+  it('leaves a name that is no text empty in the records', () => {
+    const name = { pl: 'Banan' };
+    expect(new FoodItem({ id: 1, name, serving_size_desc: name })).toMatchObject({
+      name: '',
+      serving_size_desc: '',
+    });
+    expect(new MealEntry({ id: 1, name }).name).toBe('');
+    expect(new RecipeGroup({ id: 1, name }).name).toBe('');
+  });
+});
 
 describe('FoodItem', () => {
   it('reads the numbers that come as text', () => {

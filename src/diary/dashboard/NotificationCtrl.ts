@@ -1,3 +1,4 @@
+import { readText } from '../../core/index';
 import { createLogger, StorageKeys, type LocalStorage, type Logger } from '../../services/index';
 import type { Navigator, ScreenView } from '../../shell/index';
 
@@ -17,10 +18,6 @@ export interface NotificationDeps {
   nav: Pick<Navigator, 'nextViewIsRoot' | 'go' | 'open'>;
   showUrl(url: string): void;
   logger?: Logger;
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /** Where the page sends the user when no push message has been stored. */
@@ -61,28 +58,28 @@ export class NotificationCtrl {
       this.logger.warn('notification error', new Error('no push message is stored'));
     else if (typeof stored !== 'object')
       this.logger.error('notification error', new Error('not a push message'));
-    else this.notification = stored as PushNotice;
+    else this.notification = stored;
   }
 
   get title(): string {
-    return text(this.notification?.title) || text(this.notification?.data_title);
+    return readText(this.notification?.title) || readText(this.notification?.data_title);
   }
 
   get body(): string {
-    return text(this.notification?.body) || text(this.notification?.data_body);
+    return readText(this.notification?.body) || readText(this.notification?.data_body);
   }
 
   get buttonLabel(): string {
-    return text(this.notification?.button_label);
+    return readText(this.notification?.button_label);
   }
 
   /** The route the message's button opens, or empty when it names none. */
   get buttonRoute(): string {
-    return text(this.notification?.button_sref);
+    return readText(this.notification?.button_sref);
   }
 
   get buttonUrl(): string {
-    return text(this.notification?.button_url);
+    return readText(this.notification?.button_url);
   }
 
   openRoute(): void {

@@ -1,5 +1,5 @@
 import type { FileCache } from '../storage/FileCache';
-import { isRecordMap, type Id, type RecordMap } from './ids';
+import { idKey, isRecordMap, type Id, type RecordMap } from './ids';
 
 /**
  * At this many records the catalogue counts as complete and `load` answers from memory. A smaller
@@ -147,9 +147,9 @@ export abstract class CatalogueIndex<R, Resource extends ShippedSource = Shipped
       return held;
     }
     for (const record of fetched ?? []) {
-      const id = (record as { id?: unknown } | null)?.id;
-      if (id === undefined || id === null) continue;
-      this.put(String(id), record);
+      const key = idKey((record as { id?: unknown } | null)?.id);
+      if (key === null) continue;
+      this.put(key, record);
       held.push(record);
     }
     return held;

@@ -41,7 +41,8 @@ async function refreshing(api: (request: HttpRequest) => unknown, files = new Me
   return { ...setup, refresh };
 }
 
-const stored = async (files: MemoryFileStore, name: string) => JSON.parse(await files.read(name));
+const stored = async (files: MemoryFileStore, name: string) =>
+  JSON.parse(await files.read(name)) as Record<string, unknown>;
 
 describe('refreshProductsCache', () => {
   it('writes the products, then the activities, recipes and the four indexes, with PRODUCT_LIMIT 1000', async () => {

@@ -4,7 +4,7 @@ import type { Criteria, FoodProductResource } from '../api/CatalogueResources';
 import type { FileCache } from '../storage/FileCache';
 import { CacheFiles } from '../storage/FileCache';
 import { CatalogueIndex } from './CatalogueIndex';
-import { keyById, type Id, type RecordMap } from './ids';
+import { idKey, keyById, type Id, type RecordMap } from './ids';
 import { sortByField, type SortDirection } from './sortByField';
 
 /** A product as held: the raw file record (numbers as texts) or a `FoodItem` from the service. */
@@ -66,7 +66,10 @@ export class FoodIndex extends CatalogueIndex<FoodRecord, FoodProductResource> {
   }
 
   addManyToCache(list: readonly FoodRecord[]): void {
-    for (const record of list) if (record?.id != null) this.put(String(record.id), record);
+    for (const record of list) {
+      const key = idKey(record?.id);
+      if (key !== null) this.put(key, record);
+    }
   }
 
   /** A page chosen by the service; without the service, a page of the loaded catalogue. */
@@ -110,7 +113,8 @@ export class FoodIndex extends CatalogueIndex<FoodRecord, FoodProductResource> {
   /** A new product on the service, also held from now on. */
   async create(product: RawRecord): Promise<RawRecord | undefined> {
     const created = await this.resource.create(product);
-    if (created && created.id != null) this.put(String(created.id), created);
+    const key = idKey(created?.id);
+    if (created && key !== null) this.put(key, created);
     return created;
   }
 

@@ -4,7 +4,7 @@ import type { FileCache } from '../storage/FileCache';
 import { CacheFiles } from '../storage/FileCache';
 import { CatalogueIndex } from './CatalogueIndex';
 import type { Page } from './FoodIndex';
-import type { Id, RecordMap } from './ids';
+import { idKey, type Id, type RecordMap } from './ids';
 
 /** 0: the standard collection; 1: the dietitians' collection. */
 export type RecipeCollectionId = 0 | 1;
@@ -85,7 +85,10 @@ export class RecipeIndex extends CatalogueIndex<RecipeRecord, RecipeResource> {
   }
 
   addManyToCache(list: readonly RecipeRecord[]): void {
-    for (const record of list) if (record?.id != null) this.put(String(record.id), record);
+    for (const record of list) {
+      const key = idKey(record?.id);
+      if (key !== null) this.put(key, record);
+    }
   }
 
   /** A page of a collection (criteria with `premium`), in file order. */

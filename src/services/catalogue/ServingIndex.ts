@@ -27,7 +27,7 @@ export class ServingIndex extends CatalogueIndex<ServingList, ProductServingReso
   private expanded(productId: Id): ServingOption[] | undefined {
     const list = this.held(productId);
     if (list === undefined) return undefined;
-    if (!isShort(list)) return list as ServingOption[];
+    if (!isShort(list)) return list;
     const servings = list.map(expandServing);
     this.put(String(productId), servings);
     return servings;

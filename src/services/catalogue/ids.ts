@@ -11,12 +11,18 @@ function numeric(value: unknown): number {
   return NaN;
 }
 
+/** An id as the key of a record map, or null for a value that is no id (nothing, an object, a list). */
+export function idKey(value: unknown): string | null {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : null;
+}
+
 /** Ids and category ids compared by value: "2" and 2 are the same id. */
 export function sameId(a: unknown, b: unknown): boolean {
   if (a === b) return true;
-  if (a == null || b == null) return false;
   const x = numeric(a);
-  return Number.isFinite(x) ? x === numeric(b) : String(a) === String(b);
+  if (Number.isFinite(x)) return x === numeric(b);
+  const key = idKey(a);
+  return key !== null && key === idKey(b);
 }
 
 /** Ascending by id, read as numbers where they are numbers. */
@@ -36,8 +42,8 @@ export function isRecordMap(value: unknown): value is RecordMap<unknown> {
 export function keyById<R extends object>(list: readonly R[]): RecordMap<R> {
   const map: RecordMap<R> = {};
   for (const record of list) {
-    const id = (record as RawRecord).id;
-    if (id !== undefined && id !== null) map[String(id)] = record;
+    const key = idKey((record as RawRecord).id);
+    if (key !== null) map[key] = record;
   }
   return map;
 }

@@ -1,6 +1,7 @@
-import { readNumber, type RawRecord } from '../../core/index';
+import { readNumber, readText, type RawRecord } from '../../core/index';
 
-export type SortDirection = 'ASC' | 'DESC' | string;
+/** "ASC" or "DESC"; any other direction, as the service may be sent, is read as "DESC". */
+export type SortDirection = string;
 
 function compareValues(left: unknown, right: unknown): number {
   const x = readNumber(left);
@@ -9,8 +10,8 @@ function compareValues(left: unknown, right: unknown): number {
     return x < y ? -1 : x > y ? 1 : 0;
   }
   // A value that is no number (a name) puts both sides into plain text order.
-  const a = String(left ?? '');
-  const b = String(right ?? '');
+  const a = readText(left);
+  const b = readText(right);
   return a < b ? -1 : a > b ? 1 : 0;
 }
 

@@ -32,7 +32,7 @@ async function loaderOf(
 const names = (loader: SearchIndexLoader, phrase: string) =>
   loader.index!.search(phrase).map((match) => String(match.id));
 
-const activityIndex = (names: string[]) =>
+const activityIndex = (names: string[]): unknown =>
   JSON.parse(JSON.stringify(buildSearchIndex(names.map((name, i) => ({ id: i + 1, name })))));
 
 describe('SearchIndexLoader', () => {
@@ -81,14 +81,14 @@ describe('SearchIndexLoader', () => {
     expect(index.search('zolty').map((match) => match.score)).toEqual(
       plain.search('zolty').map((match) => match.score * 10),
     );
-    expect(index.search('sliw').map((match) => match.id)).toEqual([3]);
+    expect(index.search('sliw').map((match): unknown => match.id)).toEqual([3]);
     expect(index.documentCount).toBe(2);
   });
 
   it('builds from a map of records as from a list', async () => {
     const dataSource = async () => ({ 12: { id: 12, name: 'Jabłko' }, 5: { id: 5, name: 'Banan' } });
     const { loader } = await loaderOf({ indexName: 'MY-Recent', dataSource });
-    expect((await loader.load()).search('jab').map((match) => match.id)).toEqual([12]);
+    expect((await loader.load()).search('jab').map((match): unknown => match.id)).toEqual([12]);
   });
 
   it('holds the index for the run and tries again after a failed load', async () => {

@@ -1,5 +1,7 @@
 import type MiniSearch from 'minisearch';
+import { readText } from '../../core/index';
 import type { HttpClient } from '../../platform/index';
+import { idKey } from '../catalogue/ids';
 import type { FileCache } from '../storage/FileCache';
 import type { IndexableRecord, IndexDocument } from './searchOptions';
 
@@ -33,7 +35,7 @@ export const SEARCH_INDEX_MISCONFIGURATION = 'Search Index misconfiguration';
 /** A serialized index as the shipped file or the service gives it (tolerating the device copy's wrapper). */
 function serializedIndex(reply: unknown): unknown {
   if (reply !== null && typeof reply === 'object' && !('index' in reply) && 'data' in reply) {
-    return (reply as { data: unknown }).data;
+    return reply.data;
   }
   return reply;
 }
@@ -45,9 +47,10 @@ function indexable(records: IndexRecords): IndexableRecord[] {
   const documents: IndexableRecord[] = [];
   for (const record of list) {
     const { id, name } = (record ?? {}) as { id?: unknown; name?: unknown };
-    if (id === undefined || id === null || seen.has(String(id))) continue;
-    seen.add(String(id));
-    documents.push({ id: id as number | string, name: name == null ? '' : String(name) });
+    const key = idKey(id);
+    if (key === null || seen.has(key)) continue;
+    seen.add(key);
+    documents.push({ id: id as number | string, name: readText(name) });
   }
   return documents;
 }

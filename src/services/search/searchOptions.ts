@@ -56,8 +56,7 @@ export function buildSearchIndex(
   records: Iterable<IndexableRecord> | Record<string, IndexableRecord>,
   nameWeight = 1,
 ): MiniSearch<IndexDocument> {
-  const list: Iterable<IndexableRecord> =
-    Symbol.iterator in records ? (records as Iterable<IndexableRecord>) : Object.values(records);
+  const list: Iterable<IndexableRecord> = Symbol.iterator in records ? records : Object.values(records);
   const options: Options<IndexDocument> =
     nameWeight === 1
       ? SEARCH_INDEX_OPTIONS

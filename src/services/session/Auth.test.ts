@@ -222,10 +222,10 @@ describe('a sign-in made while an earlier account is being confirmed', () => {
       return new Promise((resolve) => answers.set(email, () => resolve(record(email))));
     });
     await auth.ready();
-    auth.changeSession({ login: 'a@b.pl', password: 'pa' });
+    void auth.changeSession({ login: 'a@b.pl', password: 'pa' });
     const earlier = auth.authenticate().catch((failure: Error) => failure.message);
     await vi.waitFor(() => expect(answers.has('a@b.pl')).toBe(true));
-    auth.changeSession({ login: 'b@b.pl', password: 'pb' });
+    void auth.changeSession({ login: 'b@b.pl', password: 'pb' });
     const later = auth.authenticate();
     await vi.waitFor(() => expect(answers.has('b@b.pl')).toBe(true));
     for (const email of order) {
@@ -251,10 +251,10 @@ describe('a sign-in made while an earlier account is being confirmed', () => {
       );
     });
     await auth.ready();
-    auth.changeSession({ login: 'a@b.pl', password: 'pa' });
+    void auth.changeSession({ login: 'a@b.pl', password: 'pa' });
     const earlier = auth.authenticate().catch((failure: Error) => failure.message);
     await vi.waitFor(() => expect(answers.has('a@b.pl')).toBe(true));
-    auth.changeSession({ login: 'b@b.pl', password: 'pb' });
+    void auth.changeSession({ login: 'b@b.pl', password: 'pb' });
     const later = auth.authenticate();
     await vi.waitFor(() => expect(answers.has('b@b.pl')).toBe(true));
     answers.get('b@b.pl')?.();
@@ -279,11 +279,11 @@ describe('the stored secrets', () => {
       keyValue: new MemoryKeyValueStore({ USER_LOGIN: 'a@b.pl' }),
     });
     const auth = services.auth;
-    auth.changeSession({ password: 'typed now' });
+    void auth.changeSession({ password: 'typed now' });
     release({ USER_PASSWORD: 'old', ACCESS_TOKEN: 'stale-token' });
     await auth.ready();
     expect(auth.getParams()).toMatchObject({ access_token: 'stale-token' });
-    auth.changeSession({ accessToken: null });
+    void auth.changeSession({ accessToken: null });
     expect(auth.getParams()).toEqual({ email: 'a@b.pl', password: 'typed now' });
     expect(credentials.entries.get('USER_PASSWORD')).toBe('typed now');
     expect(reads).toBe(1);
@@ -346,7 +346,7 @@ describe('a secret whose removal did not reach the credential store', () => {
     first.services.auth.resetParams();
     await first.services.auth.stored();
     credentials.write = write;
-    first.services.auth.changeSession({ login: 'a@b.pl', password: 'new' });
+    void first.services.auth.changeSession({ login: 'a@b.pl', password: 'new' });
     await first.services.auth.stored();
     const { services } = testServices({ keyValue, credentials });
     await services.auth.ready();
@@ -413,14 +413,15 @@ describe('stored', () => {
     const write = store.write.bind(store);
     store.write = (name, value) =>
       new Promise<void>((resolve, reject) =>
-        pending.push(() =>
-          value === 'broken' ? reject(new Error('full')) : write(name, value).then(resolve),
-        ),
+        pending.push(() => {
+          if (value === 'broken') reject(new Error('full'));
+          else write(name, value).then(resolve, reject);
+        }),
       );
     const { services } = testServices({ credentials: store });
     const auth = services.auth;
     await auth.ready();
-    auth.changeSession({ login: 'ala@fenwiro.test', password: 'tajne', accessToken: 'broken' });
+    void auth.changeSession({ login: 'ala@fenwiro.test', password: 'tajne', accessToken: 'broken' });
     let settled = false;
     const stored = auth.stored().then(() => (settled = true));
     await Promise.resolve();

@@ -54,7 +54,7 @@ describe('the user record of the User resource', () => {
   it('is read anew for another account signed in on the same run', async () => {
     const { user, auth } = userResource({ USER_LOGIN: 'ala@b.pl' }, { USER_PASSWORD: 'p' });
     await user.get();
-    auth.changeSession({ login: 'ola@b.pl', password: 'q' });
+    void auth.changeSession({ login: 'ola@b.pl', password: 'q' });
     expect(await user.get()).toMatchObject({ id: 8, email: 'ola@b.pl' });
   });
 
@@ -65,7 +65,7 @@ describe('the user record of the User resource', () => {
     platform.http.handler = (request) => new Promise((resolve) => (answer = () => resolve(handler(request))));
     const earlier = user.get();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    auth.changeSession({ login: 'ola@b.pl', password: 'q' });
+    void auth.changeSession({ login: 'ola@b.pl', password: 'q' });
     answer();
     await expect(earlier).rejects.toThrow(LOGIN_DATA_INCORRECT);
     platform.http.handler = handler;

@@ -1,4 +1,4 @@
-import { readFlag, type RawRecord } from '../../core/index';
+import { readFlag, readText, type RawRecord } from '../../core/index';
 import { isHttpFailure, type PushService, type SocialLogin } from '../../platform/index';
 import { createLogger, type Logger } from '../logger';
 import { LoginFailure, type Auth, type SessionChange } from './Auth';
@@ -132,15 +132,15 @@ export async function handleAppleLogin(deps: AccountDependencies): Promise<SignI
     reply = await deps.user.registerViaApple(credential);
   } catch (failure) {
     const data = failureData(failure);
-    const message = data.message === undefined ? undefined : String(data.message);
+    const message = data.message === undefined ? undefined : readText(data.message);
     return { kind: 'rejected', message, errors: errorTexts(data.errors) };
   }
   const data = (reply?.data ?? {}) as RawRecord;
   const account = (data.user ?? {}) as RawRecord;
   const stored = await storeSession(deps, {
-    login: account.email == null ? null : String(account.email),
+    login: typeof account.email === 'string' ? account.email : null,
     password: null,
-    accessToken: data.access_token == null ? null : String(data.access_token),
+    accessToken: typeof data.access_token === 'string' ? data.access_token : null,
     service: 'apple',
   });
   if (!stored) return { kind: 'not-stored' };

@@ -9,10 +9,10 @@ export interface LanguageDetectorDeps {
   storage: LocalStorage;
   translator: Pick<Translator, 'use'>;
   /** The date layer's locale (weekday and month names, formats). */
-  setDateLocale(code: string): void;
+  setDateLocale: (code: string) => void;
   dialogs: Pick<Dialogs, 'choose'>;
   /** Starts the whole app again, which then reads the stored language. */
-  reload(): void;
+  reload: () => void;
   logger?: Logger;
 }
 

@@ -1,3 +1,4 @@
+import { readText } from '../../core/index';
 import { english, polish, type TranslationTable } from '../../i18n/index';
 
 /** Lookups use English until a language is set, and fall back to it for keys a table lacks. */
@@ -21,7 +22,7 @@ export class Translator {
 
   translate(key: unknown): string {
     if (key === undefined || key === null) return '';
-    const name = String(key);
+    const name = readText(key);
     const own = this.tables[this.language];
     if (own && Object.hasOwn(own, name)) return own[name];
     const fallback = this.tables[FALLBACK_LANGUAGE];

@@ -30,6 +30,10 @@ describe('Translator', () => {
     expect(['A', 'B', 'C'].map((key) => own.translate(key))).toEqual(['ą', 'b', 'C']);
   });
 
+  it.each([[null], [{ key: 'SIGN_IN' }], [['SIGN_IN']]])('shows nothing for the key %j', (key) => {
+    expect(translator.translate(key)).toBe('');
+  });
+
   it('uses English until a language is set', () => {
     expect(new Translator().translate('SIGN_OUT')).toBe('Sign out');
   });

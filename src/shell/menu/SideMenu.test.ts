@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils';
 import { shallowReactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
-import { EventBus, type UserRecord } from '../../services/index';
+import { EventBus } from '../../services/index';
 import { AppCtrl } from '../AppCtrl';
 import { Translator } from '../language/Translator';
 import { ionicStubs } from '../testing/ionicStubs';
@@ -60,7 +60,7 @@ describe('the side menu', () => {
   it('shows the signed-in entries and the user AUTH_EVENT carries, and loses them after sign-out', async () => {
     const { shown, events, auth, ctrl, wrapper } = menu({ authenticated: false });
     auth.authenticated = true;
-    events.emit('AUTH_EVENT', { username: 'Ala', avatar: '' } as UserRecord);
+    events.emit('AUTH_EVENT', { username: 'Ala', avatar: '' });
     expect(ctrl.isLoggedIn).toBe(true);
     await wrapper.vm.$nextTick();
     expect(shown()).toEqual(SIGNED_IN);

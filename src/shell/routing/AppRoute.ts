@@ -15,7 +15,7 @@ export interface ResolveContext<App = unknown> {
   params: RouteParams;
   app: App;
   /** Another resolved value of the same route, for a value computed from it. */
-  value(name: string): Promise<unknown>;
+  value: (name: string) => Promise<unknown>;
 }
 
 export type Resolver<App = unknown> = (context: ResolveContext<App>) => unknown;

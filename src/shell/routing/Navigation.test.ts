@@ -101,7 +101,7 @@ describe('Navigation', () => {
         resolve: {
           selectedSlide: ({ params }) => params.slide,
           label: async ({ value, app }) =>
-            `${await value('selectedSlide')} of ${(app as { name: string }).name}`,
+            `${(await value('selectedSlide')) as string} of ${(app as { name: string }).name}`,
         },
       },
     ];

@@ -1,3 +1,4 @@
+import { readText } from '../../core/index';
 import type { AppRoute, ParamSpec, RouteParams } from './AppRoute';
 
 const PARAM = /:([A-Za-z_][A-Za-z0-9_]*)/g;
@@ -78,7 +79,7 @@ export class RouteTable<App = unknown> {
     const params: RouteParams = {};
     for (const param of this.paramNames(name)) {
       const value = given[param];
-      const text = Array.isArray(value) ? value.join('/') : value == null ? '' : String(value);
+      const text = Array.isArray(value) ? value.join('/') : readText(value);
       params[param] = text === '' ? (this.paramSpec(name, param).default ?? '') : text;
     }
     return params;

@@ -13,7 +13,8 @@ export interface IonSearchDeps {
   routeFilter?: string;
   /** The text the layout binds. */
   filter?: string;
-  type?: SearchType | string;
+  /** A `SearchType`; the route may name any other. */
+  type?: string;
   later?: (run: () => void, ms: number) => void;
 }
 

@@ -20,9 +20,12 @@ describe('sanitize', () => {
     expect(sanitize(html)).toBe(clean);
   });
 
-  it.each([undefined, null, ''])('gives an empty text for %s', (value) => {
-    expect(sanitize(value)).toBe('');
-  });
+  it.each([[undefined], [null], [''], [{ html: '<b>x</b>' }], [['<b>x</b>']]])(
+    'gives an empty text for %j',
+    (value) => {
+      expect(sanitize(value)).toBe('');
+    },
+  );
 
   it('turns other values into text', () => {
     expect(sanitize(42)).toBe('42');

@@ -1,9 +1,10 @@
 import DOMPurify from 'dompurify';
 import { computed, defineComponent, h } from 'vue';
+import { readText } from '../../core/index';
 
 /** Sanitizes HTML from content (the service, a data file, a translation table) before it may reach the page. */
 export function sanitize(html: unknown): string {
-  return DOMPurify.sanitize(html === undefined || html === null ? '' : String(html));
+  return DOMPurify.sanitize(readText(html));
 }
 
 /** The one place where HTML from content reaches the page: `<SafeHtml :html="..." tag="p" />`. */

@@ -419,9 +419,12 @@ describe('limits on checking passwords and tokens', () => {
           apple: fakeVerifier('apple-sub-1', 'ala@privaterelay.example'),
         },
       });
-      const { right, send: request } = await route('ala@example.pl');
-      const secrets = [...Array.from({ length: LIMITS.perAddress }, (_, i) => `zly-sekret-${i}`), right];
-      const answers = await Promise.all(secrets.map((secret) => t.app.inject(request(secret))));
+      const attempt = await route('ala@example.pl');
+      const secrets = [
+        ...Array.from({ length: LIMITS.perAddress }, (_, i) => `zly-sekret-${i}`),
+        attempt.right,
+      ];
+      const answers = await Promise.all(secrets.map((secret) => t.app.inject(attempt.send(secret))));
       expect(
         answers.slice(0, -1).every((answer) => answer.statusCode >= 400 && answer.statusCode < 429),
       ).toBe(true);

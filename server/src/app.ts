@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { systemClock, type Clock } from '../../src/core/index';
 import { loadSeed, type Seed } from '../seed/index';
 import { installBodyParsers } from './bodies';
+import { capConnections, connectionTimeouts } from './connections';
 import { calendarIn, type DayOf } from './domain/calendar';
 import { DayScores } from './domain/dayScores';
 import { SearchIndexes } from './domain/searchIndexes';
@@ -85,7 +86,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: false,
     // A path the router cannot read is answered by the service's own handler, never by echoing it.
     frameworkErrors: handleFrameworkError,
+    ...connectionTimeouts(settings),
   });
+  capConnections(app, settings);
   if (seeded.imported) app.log.info({ ...seeded }, 'catalogue imported from the seed');
 
   // External plugins: cross-origin rules, request limits; security headers below.

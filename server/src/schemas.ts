@@ -1,11 +1,14 @@
+import { RANGES, type Range } from './domain/ranges';
+import { NUMERIC_TEXT } from './domain/values';
+
 /**
  * Schema pieces shared by the routes. Validation does not coerce: query values are texts and are
  * checked as texts, and a body is stored as the app wrote it (a number or a numeric text alike).
  */
 
-export const NUMERIC_TEXT = '^\\s*[+-]?(\\d+([.,]\\d*)?|[.,]\\d+)\\s*$';
 const NON_NEGATIVE_TEXT = '^\\s*\\+?(\\d+([.,]\\d*)?|[.,]\\d+)\\s*$';
-const INTEGER_TEXT = '^\\s*\\d{1,15}\\s*$';
+// A positive id: at most 15 digits, below the largest safe integer.
+const ID_TEXT = '\\s*[1-9]\\d{0,14}\\s*';
 
 export const dayKeyPattern = '^\\d{4}-\\d{2}-\\d{2}$';
 
@@ -19,24 +22,35 @@ export const numberLike = { type: ['number', 'string'], pattern: NUMERIC_TEXT } 
 export const amountLike = { type: ['number', 'string'], minimum: 0, pattern: NON_NEGATIVE_TEXT } as const;
 
 /** Optional values may also come as null or an empty text. */
-export const optionalAmount = {
-  type: ['number', 'string', 'null'],
-  minimum: 0,
-  pattern: `^$|${NON_NEGATIVE_TEXT}`,
-} as const;
 export const optionalNumber = { type: ['number', 'string', 'null'], pattern: `^$|${NUMERIC_TEXT}` } as const;
 
-/** An id: a whole number or its digits as text. */
-export const idLike = { type: ['integer', 'string'], minimum: 0, pattern: INTEGER_TEXT } as const;
+/**
+ * An optional amount within a range, as a number or a numeric text (`textRange` binds the text as
+ * `minimum` and `maximum` bind the number).
+ */
+export function optionalAmountIn([min, max]: Range) {
+  return {
+    type: ['number', 'string', 'null'],
+    minimum: min,
+    maximum: max,
+    pattern: `^$|${NUMERIC_TEXT}`,
+    maxLength: 40,
+    textRange: [min, max],
+  } as const;
+}
 
-export const optionalId = { type: ['integer', 'string', 'null'], minimum: 0, pattern: INTEGER_TEXT } as const;
+/** An id: a positive safe integer or its digits as text. */
+export const idLike = {
+  type: ['integer', 'string'],
+  minimum: RANGES.id[0],
+  maximum: RANGES.id[1],
+  pattern: `^${ID_TEXT}$`,
+} as const;
+
+export const optionalId = { ...idLike, type: ['integer', 'string', 'null'] } as const;
 
 /** An activity entry's id: an activity's, or "CPM" for the day's basal energy. */
-export const activityId = {
-  type: ['integer', 'string', 'null'],
-  minimum: 0,
-  pattern: '^(CPM|\\s*\\d{1,15}\\s*)$',
-} as const;
+export const activityId = { ...optionalId, pattern: `^(CPM|${ID_TEXT})$` } as const;
 
 export const shortText = (maxLength = 200) => ({ type: 'string', maxLength }) as const;
 

@@ -25,6 +25,10 @@ export interface Settings {
   contactEmail: string;
   logLevel: string;
   bodyLimit: number;
+  /** How long a client may take to send a whole request (its head within a shorter limit). */
+  requestTimeoutMs: number;
+  /** The most connections open at once; past it a new connection is closed at once. */
+  maxConnections: number;
   /** scrypt cost (N) for new password hashes; stored hashes carry their own. */
   scryptCost: number;
   /** How long a verified credential is remembered. */
@@ -94,6 +98,9 @@ export function readSettings(env: Env = process.env): Settings {
     contactEmail: text(env, 'FENWIRO_CONTACT_EMAIL', 'kontakt@fenwiro.pl'),
     logLevel: text(env, 'FENWIRO_LOG_LEVEL', 'info'),
     bodyLimit: integer(env, 'FENWIRO_BODY_LIMIT', 1_048_576, 1024, 64 * 1_048_576),
+    requestTimeoutMs: integer(env, 'FENWIRO_REQUEST_TIMEOUT_MS', 30_000, 100, 600_000),
+    // Well below the usual limit of 1024 open files, which the database and the log need too.
+    maxConnections: integer(env, 'FENWIRO_MAX_CONNECTIONS', 800, 1, 1_000_000),
     scryptCost: integer(env, 'FENWIRO_SCRYPT_COST', 32_768, 2, 1_048_576),
     credentialTtlMs: integer(env, 'FENWIRO_CREDENTIAL_TTL', 300, 0, 86_400) * 1000,
     facebookAppId: text(env, 'FENWIRO_FACEBOOK_APP_ID', ''),

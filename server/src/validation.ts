@@ -1,12 +1,54 @@
 import { AjvCompiler, type ValidatorFactory } from '@fastify/ajv-compiler';
 import type { FastifyServerOptions } from 'fastify';
+import type { Range } from './domain/ranges';
+import { readDecimal } from './domain/values';
+
+interface TextRangeCheck {
+  (text: string): boolean;
+  errors?: { keyword: string; params: { limit: number }; message: string }[];
+}
 
 /**
- * How the service checks its schemas: no coercion and nothing removed (see `schemas.ts`), and one
- * error per request part. Fastify's own defaults (formats, `useDefaults`) stay as they are.
+ * `textRange: [min, max]`: a numeric text must read as a number within the range, as `minimum` and
+ * `maximum` bind a number. An empty text passes (it stands for a value left empty); the text's form is
+ * the `pattern`'s to check. It fails as `minimum` or `maximum` would, so the answer names it alike.
+ */
+const textRange = {
+  keyword: 'textRange',
+  type: 'string' as const,
+  schemaType: 'array' as const,
+  compile([min, max]: Range) {
+    const check: TextRangeCheck = (text) => {
+      if (text.trim() === '') return true;
+      const value = readDecimal(text);
+      if (value >= min && value <= max) return true;
+      const below = value < min;
+      check.errors = [
+        below
+          ? { keyword: 'minimum', params: { limit: min }, message: `must be >= ${min}` }
+          : { keyword: 'maximum', params: { limit: max }, message: `must be <= ${max}` },
+      ];
+      return false;
+    };
+    return check;
+  },
+};
+
+/**
+ * How the service checks its schemas: no coercion and nothing removed (see `schemas.ts`), one error
+ * per request part, and the ranges of numeric texts. Fastify's own defaults (formats, `useDefaults`)
+ * stay as they are.
  */
 export const AJV_OPTIONS = Object.freeze({
-  customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
+  customOptions: {
+    coerceTypes: false,
+    removeAdditional: false,
+    allErrors: false,
+    allowUnionTypes: true,
+    // A schema referred to is checked by a function of its own, called wherever it is referred to.
+    inlineRefs: false,
+    keywords: [textRange],
+  },
 }) satisfies FastifyServerOptions['ajv'];
 
 type Compile = ReturnType<ValidatorFactory>;

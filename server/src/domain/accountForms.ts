@@ -1,6 +1,8 @@
-import { isDayKey, readTypedNumber } from '../../../src/core/index';
+import { isDayKey } from '../../../src/core/index';
 import type { FieldErrors } from '../errors';
 import type { ProfileChange } from '../storage/users';
+import { FIRST_DAY, isWithin, RANGES } from './ranges';
+import { readDecimal } from './values';
 
 export const MIN_PASSWORD_LENGTH = 8;
 
@@ -101,13 +103,13 @@ export function checkProfile(
     else change.username = username;
   }
   if (present(form.weight)) {
-    const weight = readTypedNumber(form.weight);
-    if (!(weight >= 30 && weight <= 400)) errors.weight = ACCOUNT_TEXTS.weight;
+    const weight = readDecimal(form.weight);
+    if (!isWithin(weight, RANGES.bodyWeight)) errors.weight = ACCOUNT_TEXTS.weight;
     else change.weight = weight;
   }
   if (present(form.height)) {
-    const height = readTypedNumber(form.height);
-    if (!(height >= 140 && height <= 250)) errors.height = ACCOUNT_TEXTS.height;
+    const height = readDecimal(form.height);
+    if (!isWithin(height, RANGES.height)) errors.height = ACCOUNT_TEXTS.height;
     else change.height = height;
   }
   if (form.gender !== undefined) {
@@ -117,7 +119,7 @@ export function checkProfile(
   if (form.birth_date !== undefined) {
     const day = typeof form.birth_date === 'string' ? form.birth_date.slice(0, 10) : '';
     // The set-up screen accepts births from 2 January 1940 (1 January in a time zone west of UTC).
-    if (!isDayKey(day) || day < '1940-01-01' || day > today) errors.birth_date = ACCOUNT_TEXTS.birthDate;
+    if (!isDayKey(day) || day < FIRST_DAY || day > today) errors.birth_date = ACCOUNT_TEXTS.birthDate;
     else change.birth_date = day;
   }
   const others = Object.entries(form).filter(([name]) => !PROFILE_FIELDS.has(name) && !NOT_KEPT.has(name));

@@ -13,6 +13,7 @@ import { mealPlanOf, type DayRecords, type StoredMealPlan } from '../storage/dia
 import type { Repositories } from '../storage/index';
 import type { UserRow } from '../storage/users';
 import { limitsOf } from './nutrientLimits';
+import { RANGES, within } from './ranges';
 
 export const CPM_ENTRY = 'CPM';
 
@@ -55,6 +56,11 @@ export function ageOn(birthDate: string | null, day: string): number | null {
 /** A figure that needs a complete profile; 0 while the profile lacks sex, height or birth date. */
 function finite(value: number): number {
   return Number.isFinite(value) ? value : 0;
+}
+
+/** kcal of one stored entry, within an entry's range whatever was stored before the range held. */
+function entryKcal(entry: Record<string, unknown>): number {
+  return within(numberOrZero(entry.total_calories), RANGES.kcal);
 }
 
 function roundTenth(value: number): number {
@@ -130,7 +136,7 @@ export function dayEnergy(
   const activities = records.activityPlan ?? [];
   const exercises = activities
     .filter((entry) => entry.exercise_id !== CPM_ENTRY)
-    .reduce((sum, entry) => sum + numberOrZero(entry.total_calories), 0);
+    .reduce((sum, entry) => sum + entryKcal(entry), 0);
   const weight = records.weight?.weight ?? user.weight;
   const stored = records.goal;
   const record = stored?.record ?? null;
@@ -159,7 +165,7 @@ export function dayFigures(
   mealPlan: StoredMealPlan | null,
 ): DayFigures {
   const entries = mealEntries(mealPlan);
-  const eaten = entries.reduce((sum, entry) => sum + numberOrZero(entry.total_calories), 0);
+  const eaten = entries.reduce((sum, entry) => sum + entryKcal(entry), 0);
   return { ...dayEnergy(user, day, records), mealPlan, entries, eaten };
 }
 

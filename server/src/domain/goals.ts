@@ -1,10 +1,14 @@
-import { isDayKey, readTypedNumber } from '../../../src/core/index';
+import { isDayKey, type DayKey } from '../../../src/core/index';
 import { badRequest, type FieldErrors } from '../errors';
 import type { DayOf } from './calendar';
+import { isWithin, RANGES } from './ranges';
+import { readDecimal } from './values';
 
 export const GOAL_TYPES = ['WEIGHT_LOSS', 'ENDURANCE', 'MASS', 'SHAPE_MUSCLES', 'BODYBUILDING'] as const;
 export const WORK_KINDS = ['office', 'physical'] as const;
 export const ACTIVITY_LEVELS = ['none', 'low', 'moderate', 'high'] as const;
+/** What `breast_feed` may be: 1 or 0 as the goal screens write it, or left empty. */
+export const BREAST_FEED_VALUES = [0, 1, '0', '1', true, false, 'true', 'false', '', null] as const;
 
 /** Figures the service works out for the day a goal is read for; they are never stored. */
 const COMPUTED_FIELDS = [
@@ -34,7 +38,7 @@ const MAX_KEPT_FIELDS = 40;
 
 function optionalNumber(value: unknown): number | null {
   if (value === undefined || value === null || value === '') return null;
-  return readTypedNumber(value);
+  return readDecimal(value);
 }
 
 /**
@@ -59,15 +63,22 @@ function readFlag01(value: unknown): 0 | 1 {
   return value === 1 || value === '1' || value === true || value === 'true' ? 1 : 0;
 }
 
-/** The goal to store from what the app sent: its own fields read, unknown ones kept, computed ones dropped. */
-export function goalToStore(body: Record<string, unknown>, dayOf: DayOf): Record<string, unknown> {
+/**
+ * The goal to store from what the app sent on `today`: its own fields read, unknown ones kept, computed
+ * ones dropped. A due date lies ahead: today at the earliest.
+ */
+export function goalToStore(
+  body: Record<string, unknown>,
+  dayOf: DayOf,
+  today: DayKey,
+): Record<string, unknown> {
   const errors: FieldErrors = {};
   const weight = optionalNumber(body.weight);
-  if (weight === null || !(weight >= 20 && weight <= 400))
-    errors.weight = 'Podaj docelową wagę od 20 do 400 kg.';
+  if (weight === null || !isWithin(weight, RANGES.bodyWeight))
+    errors.weight = 'Podaj docelową wagę od 30 do 400 kg.';
   const startWeight = optionalNumber(body.start_weight);
-  if (startWeight !== null && !(startWeight >= 20 && startWeight <= 400)) {
-    errors.start_weight = 'Podaj obecną wagę od 20 do 400 kg.';
+  if (startWeight !== null && !isWithin(startWeight, RANGES.bodyWeight)) {
+    errors.start_weight = 'Podaj obecną wagę od 30 do 400 kg.';
   }
   const pace = optionalNumber(body.kg_weekly);
   if (pace !== null && !(pace >= 0 && pace <= 2))
@@ -77,6 +88,8 @@ export function goalToStore(body: Record<string, unknown>, dayOf: DayOf): Record
     errors.calories = 'Nieprawidłowa kaloryczność.';
   const dueDate = readDueDate(body.date_due, dayOf);
   if (dueDate === undefined) errors.date_due = 'Nieprawidłowy termin.';
+  else if (dueDate !== null && dueDate < today)
+    errors.date_due = 'Docelowy termin nie może być wcześniejszy niż dzisiaj.';
   if (Object.keys(errors).length > 0) throw badRequest(errors);
 
   const kept = Object.fromEntries(

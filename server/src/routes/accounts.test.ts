@@ -190,7 +190,9 @@ describe('profile, push tokens and sign-out', () => {
 
   it.each([
     [{ weight: 29.9 }, 'weight'],
+    [{ weight: '70abc' }, 'weight'],
     [{ height: 251 }, 'height'],
+    [{ height: '170 cm' }, 'height'],
     [{ gender: 'other' }, 'gender'],
     [{ birth_date: '1939-12-31' }, 'birth_date'],
     [{ birth_date: '2025-02-30' }, 'birth_date'],

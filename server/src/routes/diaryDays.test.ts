@@ -122,6 +122,64 @@ describe('day meal plan', () => {
     expect((await readMeals()).breakfast).toEqual([{ ...apple, type: 'PRODUCT' }]);
   });
 
+  it.each([
+    ['quantity', { quantity: 1e308 }],
+    ['quantity', { quantity: '100001' }],
+    ['total_calories', { total_calories: -99_999 }],
+    ['total_calories', { total_calories: 1e308 }],
+    ['total_calories', { total_calories: '99999999999999' }],
+    ['calories', { calories: '-52.00' }],
+    ['total_protein', { total_protein: 1e9 }],
+    ['total_fat', { total_fat: -1 }],
+    ['total_carbs', { total_carbs: '200000,5' }],
+    ['product_id', { product_id: 1e20 }],
+    ['product_id', { product_id: 0 }],
+    ['id', { id: '0' }],
+    ['name', { name: 'J'.repeat(900_000) }],
+    ['name', { name: 'J'.repeat(201) }],
+    ['comment', { comment: 'x'.repeat(2001) }],
+  ])('refuses an entry whose %s lies outside its range', async (field, change) => {
+    t = await buildTestApp();
+    await profileUser(t.app, EMAIL);
+    const response = await writeMeals({ breakfast: [{ ...apple, ...change }] });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({
+      message: 'Nieprawidłowe dane.',
+      errors: { [`objects.breakfast.0.${field}`]: expect.any(String) },
+    });
+  });
+
+  it.each([
+    ['products.0.total_calories', { products: [{ ...banana, total_calories: 1e308 }] }],
+    ['st_products.0.quantity', { st_products: [{ ...standard[0], quantity: -400 }] }],
+    // The ingredient entries of a recipe written as a text could not be checked.
+    ['products', { products: JSON.stringify([{ ...banana, total_calories: 1e308 }]) }],
+  ])('refuses a recipe whose %s is not a valid ingredient', async (field, change) => {
+    t = await buildTestApp();
+    await profileUser(t.app, EMAIL);
+    const response = await writeMeals({ lunch: [{ ...recipe, ...change }] });
+    expect(response.statusCode).toBe(400);
+    expect(Object.keys(response.json<Refusal>().errors)).toEqual([`objects.lunch.0.${field}`]);
+  });
+
+  it('takes the largest amounts of an entry, as numbers or numeric texts, and empty ones', async () => {
+    t = await buildTestApp();
+    await profileUser(t.app, EMAIL);
+    const largest = {
+      ...apple,
+      id: Number.MAX_SAFE_INTEGER,
+      name: 'J'.repeat(200),
+      quantity: '100000',
+      calories: '900.00',
+      total_calories: 100_000,
+      total_protein: '100000,0',
+      total_fat: null,
+      total_carbs: '',
+    };
+    expect((await writeMeals({ breakfast: [largest] })).statusCode).toBe(200);
+    expect((await readMeals()).breakfast).toEqual([{ ...largest, type: 'PRODUCT' }]);
+  });
+
   it('refuses a day that is no calendar date', async () => {
     t = await buildTestApp();
     await profileUser(t.app, EMAIL);
@@ -135,7 +193,7 @@ describe('day meal plan', () => {
     t = await buildTestApp();
     await profileUser(t.app, EMAIL);
     const writes = Array.from({ length: 20 }, (_, i) => ({
-      breakfast: Array.from({ length: 30 }, (_, k) => ({ ...apple, id: k, quantity: i * 100 + k })),
+      breakfast: Array.from({ length: 30 }, (_, k) => ({ ...apple, id: k + 1, quantity: i * 100 + k })),
     }));
     const responses = await Promise.all(writes.map((objects) => writeMeals(objects)));
     expect(responses.every((response) => response.statusCode === 200)).toBe(true);
@@ -196,6 +254,18 @@ describe('day activity plan', () => {
 
   it.each([
     ['objects.0.duration', [{ ...running, duration: -1 }]],
+    ['objects.0.duration', [{ ...running, duration: 1e308 }]],
+    ['objects.0.duration', [{ ...running, duration: '1441' }]],
+    ['objects.0.met', [{ ...running, met: 1e9 }]],
+    ['objects.0.met', [{ ...running, met: '30.5' }]],
+    ['objects.0.total_calories', [{ ...running, total_calories: -1_000_000 }]],
+    ['objects.0.calories', [{ ...running, calories: 100_001 }]],
+    ['objects.0.series', [{ ...running, series: 101 }]],
+    ['objects.0.weight', [{ ...running, weight: '1e4' }]],
+    ['objects.0.exercise_id', [{ ...running, exercise_id: 1e20 }]],
+    ['objects.0.id', [{ ...running, id: 0 }]],
+    ['objects.0.name', [{ ...running, name: 'B'.repeat(201) }]],
+    ['objects.0.comment', [{ ...running, comment: 'B'.repeat(2001) }]],
     ['objects.0.exercise_id', [{ ...running, exercise_id: 'bieg' }]],
     ['objects.0', [42]],
     ['objects', { 0: running }],

@@ -7,53 +7,80 @@ import {
   mealPlanReplyText,
   mealPlanToStore,
 } from '../domain/dayDocuments';
+import { RANGES } from '../domain/ranges';
 import { requireAccount } from '../identity/identity';
 import {
   activityId,
   credentialProperties,
   dayParams,
   okReply,
-  optionalAmount,
+  optionalAmountIn,
   optionalId,
-  optionalNumber,
   query,
 } from '../schemas';
 import { readDay } from './days';
 
 const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
 
+const grams = optionalAmountIn(RANGES.grams);
+const kcal = optionalAmountIn(RANGES.kcal);
+const nutrient = optionalAmountIn(RANGES.nutrient);
+
 /**
- * An entry of a meal list: the fields the diary reads are checked, every other field is kept. The
- * body's size limit bounds the rest (a count of fields or of letters would cost more than it saves).
+ * The fields of a meal entry the diary reads or shows, each within its range: a product eaten, or an
+ * ingredient of a recipe. Names are bounded as a product's name, comments as an activity's comment.
+ */
+const entryFields = {
+  id: optionalId,
+  product_id: optionalId,
+  recipe_id: optionalId,
+  name: text(200),
+  comment: text(2000),
+  serving_size_desc: text(300),
+  quantity: grams,
+  serving_size: grams,
+  weight: grams,
+  total_weight: grams,
+  calories: kcal,
+  total_calories: kcal,
+  protein: nutrient,
+  fat: nutrient,
+  carbohydrates: nutrient,
+  total_protein: nutrient,
+  total_fat: nutrient,
+  total_carbs: nutrient,
+} as const;
+
+const ingredients = { type: ['array', 'null'], maxItems: 200, items: { $ref: '#/$defs/entry' } };
+
+/**
+ * An entry of a meal list, or a recipe with its ingredients: the fields the diary reads are checked,
+ * every other field is kept. The body's size and depth limits bound the rest (a count of fields would
+ * cost more than it saves).
  */
 const mealItem = {
   type: 'object',
   properties: {
-    id: optionalId,
-    product_id: optionalId,
-    recipe_id: optionalId,
+    ...entryFields,
     type: { enum: ['PRODUCT', 'GROUP'] },
-    name: { type: ['string', 'null'] },
-    quantity: optionalAmount,
-    calories: optionalNumber,
-    total_calories: optionalNumber,
-    total_protein: optionalNumber,
-    total_fat: optionalNumber,
-    total_carbs: optionalNumber,
-    products: { type: ['array', 'string', 'null'], maxItems: 200, items: { type: 'object' } },
-    st_products: { type: ['array', 'null'], maxItems: 200, items: { type: 'object' } },
+    products: ingredients,
+    st_products: ingredients,
   },
 } as const;
 
+// The entry and the item are checked by one function each, called for every entry of the eight lists:
+// written out for each list and each recipe's ingredients, the check grows too large for the engine to
+// optimise, and a 30-entry day takes several times longer to check (measured).
 const mealPlanBody = {
   type: 'object',
   required: ['objects'],
+  $defs: { entry: { type: 'object', properties: entryFields }, item: mealItem },
   properties: {
     ...credentialProperties,
     objects: {
       type: 'object',
       properties: Object.fromEntries(
-        MEAL_NAMES.map((meal) => [meal, { type: 'array', maxItems: 300, items: mealItem }]),
+        MEAL_NAMES.map((meal) => [meal, { type: 'array', maxItems: 300, items: { $ref: '#/$defs/item' } }]),
       ),
     },
   },
@@ -65,16 +92,16 @@ const activityEntry = {
   properties: {
     id: activityId,
     exercise_id: activityId,
-    name: text(1000),
+    name: text(200),
     comment: text(2000),
-    met: optionalAmount,
-    duration: optionalAmount,
-    calories: optionalNumber,
-    total_calories: optionalNumber,
-    series: optionalAmount,
-    repeats: optionalAmount,
-    breaks: optionalAmount,
-    weight: optionalAmount,
+    met: optionalAmountIn(RANGES.met),
+    duration: optionalAmountIn(RANGES.minutes),
+    calories: kcal,
+    total_calories: kcal,
+    series: optionalAmountIn(RANGES.series),
+    repeats: optionalAmountIn(RANGES.repeats),
+    breaks: optionalAmountIn(RANGES.breakSeconds),
+    weight: optionalAmountIn(RANGES.liftedKg),
   },
 } as const;
 

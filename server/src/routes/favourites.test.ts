@@ -53,6 +53,8 @@ describe('favourites', () => {
   it.each([
     [{ product_id: 999999 }, 404],
     [{ product_id: 'abc' }, 400],
+    [{ product_id: 1e20 }, 400],
+    [{ product_id: 0 }, 400],
     [{}, 400],
   ])('refuses to mark %o', async (body, status) => {
     t = await buildTestApp();

@@ -49,7 +49,14 @@ describe('weights', () => {
   it.each([
     [{ recorded_at: TODAY }, 'weight'],
     [{ recorded_at: TODAY, weight: 'siedemdziesiąt' }, 'weight'],
-    [{ recorded_at: TODAY, weight: '19' }, 'weight'],
+    [{ recorded_at: TODAY, weight: '29,9' }, 'weight'],
+    [{ recorded_at: TODAY, weight: '70abc' }, 'weight'],
+    [{ recorded_at: TODAY, weight: 1e308 }, 'weight'],
+    [{ recorded_at: TODAY, weight: '70', waist: '80 cm' }, 'waist'],
+    [{ recorded_at: '1900-01-01', weight: '70' }, 'recorded_at'],
+    [{ recorded_at: '1939-12-31', weight: '70' }, 'recorded_at'],
+    [{ recorded_at: '2025-03-12', weight: '70' }, 'recorded_at'],
+    [{ recorded_at: '2099-01-01', weight: '70' }, 'recorded_at'],
     [{ recorded_at: TODAY, weight: '70', fat: '140' }, 'fat'],
     [{ recorded_at: '2025-02-30', weight: '70' }, 'recorded_at'],
     [{ weight: '70' }, 'recorded_at'],
@@ -60,6 +67,16 @@ describe('weights', () => {
     expect(response.statusCode).toBe(400);
     expect(Object.keys(response.json<Refusal>().errors)).toEqual([field]);
     expect(await readWeight(TODAY)).toEqual({});
+  });
+  it.each([
+    ['1940-01-01', '30'],
+    // A phone in a zone ahead of the service's may be on its next day.
+    ['2025-03-11', '400,0'],
+  ])('takes a weight dated %s of %s kg', async (day, weight) => {
+    t = await buildTestApp();
+    await profileUser(t.app, EMAIL);
+    expect((await saveWeight({ recorded_at: day, weight })).statusCode).toBe(200);
+    expect(await readWeight(day)).toEqual({ recorded_at: day, weight: Number(weight.replace(',', '.')) });
   });
 });
 
@@ -118,6 +135,16 @@ describe('goals', () => {
     [{ ...goal, weight: '500' }, 'weight'],
     [{ ...goal, date_due: '2025-13-40' }, 'date_due'],
     [{ ...goal, kg_weekly: 5 }, 'kg_weekly'],
+    [{ ...goal, weight: '70abc' }, 'weight'],
+    [{ ...goal, weight: '29' }, 'weight'],
+    [{ ...goal, start_weight: '70kg' }, 'start_weight'],
+    [{ ...goal, calories: '1800 kcal' }, 'calories'],
+    [{ ...goal, breast_feed: 'xyz' }, 'breast_feed'],
+    [{ ...goal, breast_feed: 2 }, 'breast_feed'],
+    [{ ...goal, date_due: '2025-3-9' }, 'date_due'],
+    // 22:59 UTC on the 9th is still the 9th in Warsaw, the day before the service's today.
+    [{ ...goal, date_due: '2025-03-09T22:59:00.000Z' }, 'date_due'],
+    [{ ...goal, date_due: '1900-01-01' }, 'date_due'],
     [{ ...goal, work: 'remote' }, 'work'],
   ])('refuses %o naming its field and saves nothing', async (bad, field) => {
     t = await buildTestApp();
@@ -126,6 +153,19 @@ describe('goals', () => {
     expect(response.statusCode).toBe(400);
     expect(Object.keys(response.json<Refusal>().errors)).toEqual([field]);
     expect(await readGoal(TODAY)).toEqual({});
+  });
+
+  it.each([
+    ['2025-3-10', '2025-03-10'],
+    // 23:30 UTC on the 9th is already the 10th in Warsaw.
+    ['2025-03-09T23:30:00.000Z', '2025-03-10'],
+    ['2026-12-31T12:00:00.000Z', '2026-12-31'],
+  ])('takes a due date of %s as %s, today or later', async (due, day) => {
+    t = await buildTestApp();
+    await profileUser(t.app, EMAIL);
+    const saved = await saveGoal({ ...goal, date_due: due, breast_feed: '1' });
+    expect(saved.statusCode).toBe(200);
+    expect(await readGoal(TODAY)).toMatchObject({ date_due: day, breast_feed: 1 });
   });
 
   it('answers 400 for a body that is not JSON', async () => {

@@ -1,14 +1,18 @@
 import type { FastifyInstance } from 'fastify';
-import { readTypedNumber } from '../../../src/core/index';
 import { dayEnergy, readDayFigures } from '../domain/day';
-import { ACTIVITY_LEVELS, GOAL_TYPES, goalToStore, WORK_KINDS } from '../domain/goals';
+import { ACTIVITY_LEVELS, BREAST_FEED_VALUES, GOAL_TYPES, goalToStore, WORK_KINDS } from '../domain/goals';
+import { FIRST_DAY, isRecordableDay, isWithin, RANGES, type Range } from '../domain/ranges';
+import { readDecimal } from '../domain/values';
 import { badRequest, type FieldErrors } from '../errors';
 import { requireAccount } from '../identity/identity';
-import { dayKeyPattern, dayParams, query } from '../schemas';
+import { dayKeyPattern, dayParams, numberLike, optionalNumber, query } from '../schemas';
 import type { WeightRecord } from '../storage/body';
 import { readDay } from './days';
 
-const measure = { type: ['string', 'number', 'null'], maxLength: 20 } as const;
+// Measurements come typed as texts ("71,5"); a text must be a number in full. Their ranges are
+// checked below, with a message per measure.
+const measure = { ...optionalNumber, maxLength: 20 } as const;
+const requiredMeasure = { ...numberLike, maxLength: 20 } as const;
 
 const weightBody = {
   type: 'object',
@@ -16,7 +20,7 @@ const weightBody = {
   maxProperties: 40,
   properties: {
     recorded_at: { type: 'string', pattern: dayKeyPattern },
-    weight: { type: ['string', 'number'], maxLength: 20 },
+    weight: requiredMeasure,
     fat: measure,
     muscle: measure,
     chest: measure,
@@ -31,25 +35,25 @@ const goalBody = {
   maxProperties: 80,
   properties: {
     type: { enum: GOAL_TYPES },
-    weight: { type: ['string', 'number'], maxLength: 20 },
+    weight: requiredMeasure,
     start_weight: measure,
     kg_weekly: measure,
     calories: measure,
     date_due: { type: ['string', 'null'], maxLength: 40 },
-    breast_feed: { type: ['string', 'number', 'boolean', 'null'], maxLength: 5 },
+    breast_feed: { enum: BREAST_FEED_VALUES },
     work: { enum: [...WORK_KINDS, null] },
     activity: { enum: [...ACTIVITY_LEVELS, null] },
   },
 } as const;
 
 /** Ranges a measurement must keep; the weight is required, the others may be left empty. */
-const MEASURES: Record<string, { min: number; max: number; text: string }> = {
-  weight: { min: 20, max: 400, text: 'Podaj wagę od 20 do 400 kg.' },
-  fat: { min: 0, max: 100, text: 'Tkanka tłuszczowa to od 0 do 100%.' },
-  muscle: { min: 0, max: 100, text: 'Tkanka mięśniowa to od 0 do 100%.' },
-  chest: { min: 10, max: 300, text: 'Obwód od 10 do 300 cm.' },
-  waist: { min: 10, max: 300, text: 'Obwód od 10 do 300 cm.' },
-  hips: { min: 10, max: 300, text: 'Obwód od 10 do 300 cm.' },
+const MEASURES: Record<string, { range: Range; text: string }> = {
+  weight: { range: RANGES.bodyWeight, text: 'Podaj wagę od 30 do 400 kg.' },
+  fat: { range: [0, 100], text: 'Tkanka tłuszczowa to od 0 do 100%.' },
+  muscle: { range: [0, 100], text: 'Tkanka mięśniowa to od 0 do 100%.' },
+  chest: { range: [10, 300], text: 'Obwód od 10 do 300 cm.' },
+  waist: { range: [10, 300], text: 'Obwód od 10 do 300 cm.' },
+  hips: { range: [10, 300], text: 'Obwód od 10 do 300 cm.' },
 };
 
 const NOT_KEPT = new Set([
@@ -71,21 +75,23 @@ function weightWire(record: WeightRecord): Record<string, unknown> {
   return wire;
 }
 
-function readWeightRecord(body: Record<string, unknown>): WeightRecord {
+function readWeightRecord(body: Record<string, unknown>, today: string): WeightRecord {
   const errors: FieldErrors = {};
   const values: Record<string, number | null> = {};
-  for (const [field, range] of Object.entries(MEASURES)) {
+  for (const [field, { range, text }] of Object.entries(MEASURES)) {
     const raw = body[field];
     if (raw === undefined || raw === null || raw === '') {
       values[field] = null;
-      if (field === 'weight') errors.weight = range.text;
+      if (field === 'weight') errors.weight = text;
       continue;
     }
-    const value = readTypedNumber(raw);
-    if (!(value >= range.min && value <= range.max)) errors[field] = range.text;
+    const value = readDecimal(raw);
+    if (!isWithin(value, range)) errors[field] = text;
     values[field] = value;
   }
   const day = readDay(String(body.recorded_at), 'recorded_at');
+  if (!isRecordableDay(day, today))
+    errors.recorded_at = `Data pomiaru musi przypadać od ${FIRST_DAY} do jutra.`;
   if (Object.keys(errors).length > 0) throw badRequest(errors);
   const extra = Object.fromEntries(Object.entries(body).filter(([name]) => !NOT_KEPT.has(name)));
   return { day, ...(values as Omit<WeightRecord, 'day' | 'extra'>), extra };
@@ -110,7 +116,7 @@ export async function goalAndWeightRoutes(app: FastifyInstance): Promise<void> {
     { schema: { querystring: query(), body: weightBody } },
     async (request) => {
       const user = await requireAccount(request);
-      const record = readWeightRecord(request.body);
+      const record = readWeightRecord(request.body, app.today());
       const latest = await repos.body.latestWeightDay(user.id);
       await repos.body.saveWeight(user.id, record);
       // The newest measurement is the account's current weight.
@@ -135,8 +141,8 @@ export async function goalAndWeightRoutes(app: FastifyInstance): Promise<void> {
     { schema: { querystring: query(), body: goalBody } },
     async (request) => {
       const user = await requireAccount(request);
-      const record = goalToStore(request.body, app.dayOf);
       const today = app.today();
+      const record = goalToStore(request.body, app.dayOf, today);
       await repos.body.saveGoal(user.id, today, record);
       // The goal editor's work and training choices are the account's own from now on.
       if (record.work !== null || record.activity !== null) {

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { MEAL_NAMES, type MealName } from '../../../src/core/index';
+import type { StoredMealPlan } from '../storage/diary';
 import { buildTestApp, params, profileUser, register, send, TODAY, type TestApp } from '../../test/helpers';
 
 let t: TestApp;
@@ -141,6 +143,20 @@ describe('day summary', () => {
     expect(score.daily.points).toBe(86);
     expect(score.total).toBe(10); // 2025-03-05 only: 2000 ml of water
     expect(score.position).toBe(2);
+  });
+
+  it('keeps its sums within the ranges of an entry over a day stored before they held', async () => {
+    t = await buildTestApp();
+    const id = await profileUser(t.app, A);
+    const meals = Object.fromEntries(MEAL_NAMES.map((meal) => [meal, []])) as Record<MealName, []>;
+    const huge = food(1e308, 0, 0, 0);
+    const plan: StoredMealPlan = { recipes: {}, ...meals, breakfast: [huge, huge] };
+    await t.app.repos.diary.saveMealPlan(id, TODAY, plan, []);
+    await t.app.repos.diary.saveActivityPlan(id, TODAY, [{ exercise_id: 2, total_calories: -1e6 }], [2]);
+    const summary = await send(t.app, { method: 'GET', url: `/api/v1/summary/${TODAY}`, query: params(A) });
+    expect(summary).toMatchObject({ calories_eaten: 200_000, exercises: 0, calories_burned: 0 });
+    expect(summary.limit).toBeGreaterThan(0);
+    expect((summary.score as { daily: { points: number } }).daily.points).toBeGreaterThanOrEqual(0);
   });
 
   it('answers a day of a new account without a goal and with zero figures', async () => {

@@ -12,7 +12,7 @@ import { capConnections, connectionTimeouts } from './connections';
 import { calendarIn, type DayOf } from './domain/calendar';
 import { DayScores } from './domain/dayScores';
 import { SearchIndexes } from './domain/searchIndexes';
-import { handleFrameworkError, installErrorHandling, MESSAGES } from './errors';
+import { handleClientError, handleFrameworkError, installErrorHandling, MESSAGES } from './errors';
 import { API_SECURITY_HEADERS, NO_STORE_HEADERS } from './headers';
 import { CredentialCache } from './identity/credentialCache';
 import { Identity } from './identity/identity';
@@ -86,6 +86,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: false,
     // A path the router cannot read is answered by the service's own handler, never by echoing it.
     frameworkErrors: handleFrameworkError,
+    clientErrorHandler: handleClientError,
     ...connectionTimeouts(settings),
   });
   capConnections(app, settings);

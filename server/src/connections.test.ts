@@ -62,7 +62,11 @@ describe('connections', () => {
       socket.write(start);
       const trickle = setInterval(() => socket.writable && socket.write(byte), 50);
       try {
-        expect(await closed).toMatch(/^HTTP\/1\.1 408/);
+        const answer = await closed;
+        expect(answer).toMatch(/^HTTP\/1\.1 408/);
+        // In the service's own form and headers.
+        expect(answer).toContain('x-content-type-options: nosniff');
+        expect(answer).toContain('"message":"Żądanie nie dotarło w wyznaczonym czasie."');
       } finally {
         clearInterval(trickle);
       }

@@ -1,3 +1,4 @@
+import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_SECURITY_HEADERS, NO_STORE_HEADERS } from './headers';
 
@@ -29,6 +30,8 @@ export const MESSAGES = Object.freeze({
   serverError: 'Wystąpił błąd serwera. Spróbuj ponownie później.',
   badUrl: 'Nieprawidłowy adres żądania.',
   urlTooLong: 'Adres żądania jest za długi.',
+  requestTimeout: 'Żądanie nie dotarło w wyznaczonym czasie.',
+  badRequest: 'Nieprawidłowe żądanie.',
 });
 
 export function badRequest(errors: FieldErrors, message: string = MESSAGES.invalid): HttpError {
@@ -127,6 +130,39 @@ export function handleFrameworkError(
   // The error's own message names the address: only its code is logged.
   request.log.error({ code: error.code }, 'request failed before routing');
   return send(reply, 500, MESSAGES.serverError);
+}
+
+/**
+ * A connection whose request never became one (too slow, malformed): answered in the service's own
+ * form and headers, quoting nothing of what came, and closed.
+ */
+export function handleClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+  const [status, text] = timedOut ? [408, 'Request Timeout'] : [400, 'Bad Request'];
+  const body = JSON.stringify({
+    message: timedOut ? MESSAGES.requestTimeout : MESSAGES.badRequest,
+    errors: {},
+  });
+  const headers = {
+    ...API_SECURITY_HEADERS,
+    ...NO_STORE_HEADERS,
+    'content-type': 'application/json; charset=utf-8',
+  };
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}`);
+  socket.end(
+    [
+      `HTTP/1.1 ${status} ${text}`,
+      ...lines,
+      `content-length: ${Buffer.byteLength(body)}`,
+      'connection: close',
+      '',
+      body,
+    ].join('\r\n'),
+  );
 }
 
 /** The answer to a service address that no route serves. */

@@ -144,7 +144,11 @@ describe('ServingSelector typed amounts', () => {
     const s = selector(bread, breadServings);
     s.selectServing(s.servings[0]);
     s.typeQuantity('37,5');
-    expect([s.quantityInvalid, s.selectedServing?.kcal, s.saveSelectedQuantity()]).toEqual([false, 93.75, 37.5]);
+    expect([s.quantityInvalid, s.selectedServing?.kcal, s.saveSelectedQuantity()]).toEqual([
+      false,
+      93.75,
+      37.5,
+    ]);
   });
 
   it('refuses a serving of 0 g however it is multiplied', () => {

@@ -8,7 +8,8 @@ const TYPED_NUMBER = /^\s*\d+(?:[.,]\d+)?\s*$|^\s*[.,]\d+\s*$/;
 export function readServingAmount(value: unknown): number | null {
   let amount: number;
   if (typeof value === 'number') amount = value;
-  else if (typeof value === 'string' && TYPED_NUMBER.test(value)) amount = Number(value.trim().replace(',', '.'));
+  else if (typeof value === 'string' && TYPED_NUMBER.test(value))
+    amount = Number(value.trim().replace(',', '.'));
   else return null;
   return Number.isFinite(amount) && amount > 0 ? amount : null;
 }

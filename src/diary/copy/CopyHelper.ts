@@ -11,7 +11,7 @@ import {
 import {
   COPY_ACTIVITY,
   COPY_TITLE,
-  moveDate,
+  shiftDate,
   type CopyChoice,
   type DateValue,
   type OpenCopyDialog,
@@ -82,7 +82,7 @@ export class CopyHelper<P extends Plan> {
   async copyToOtherMeal(plan: P, item: CopyItem, sourceMeal?: MealName): Promise<boolean> {
     const activity = plan instanceof DayActivityPlan;
     // Activities are copied to another day: the dialog opens a day after where it was last left.
-    if (activity) this.deps.date.value = moveDate(this.deps.date.value, 1);
+    if (activity) shiftDate(this.deps.date, 1);
     const choices: CopyChoice[] = activity
       ? [{ target: 'activity', text: COPY_ACTIVITY }]
       : this.deps.mealNames

@@ -46,6 +46,12 @@ export function moveDate(date: Date, days: number): Date {
   return moved;
 }
 
+/** Moves the shared date value by `days` and gives the new date. */
+export function shiftDate(date: DateValue, days: number): Date {
+  date.value = moveDate(date.value, days);
+  return date.value;
+}
+
 /** A swipe to the right is a day forward, to the left a day back; a short drag is none. */
 export function swipeDays(deltaX: number): number {
   if (deltaX >= SWIPE_DISTANCE) return 1;

@@ -1,0 +1,61 @@
+import { modalController } from '@ionic/vue';
+import { reactive } from 'vue';
+import { EDIT_SERVING, MENU, type MenuEntry, type ServingResult } from './servingPopup';
+import {
+  ServingSelector,
+  type ServingFood,
+  type ServingMode,
+  type ServingSelectorOptions,
+} from './ServingSelector';
+
+export interface OpenServingOptions extends ServingSelectorOptions {
+  /** "EDIT_SERVING" to choose a serving; the options menu ("MENU") when none is given. */
+  mode?: ServingMode;
+  /** The popup's title; the header when none is given. */
+  title?: string;
+  /** The options menu's entries (mode "MENU"). */
+  menu?: readonly MenuEntry[];
+  /**
+   * Asked before the popup closes on an amount: false keeps it open (a recipe under 50 g). The
+   * screen puts the amount into the diary here or once the popup has answered.
+   */
+  accept?: (food: ServingFood, amount: number) => boolean | Promise<boolean>;
+  /** Handed the selector as the popup opens: the screen's `helper` while it is open. */
+  opened?: (selector: ServingSelector) => void;
+}
+
+/**
+ * Opens the serving popup; settles with the amount confirmed or the menu entry tapped, or null when
+ * the popup was closed without either.
+ */
+export async function openServingSelector(options: OpenServingOptions): Promise<ServingResult | null> {
+  const selector = reactive(new ServingSelector(options)) as ServingSelector;
+  const { default: ServingSelectorModal } = await import('./ServingSelectorModal.vue');
+  let answered = false;
+  const modal = await modalController.create({
+    component: ServingSelectorModal,
+    componentProps: {
+      selector,
+      mode: options.mode ?? MENU,
+      title: options.title || options.header,
+      menu: options.menu ?? [],
+      done: async (result: ServingResult | null) => {
+        if (answered) return;
+        // A screen that refuses the amount, or fails to take it, has said why: the popup stays.
+        if (result?.action === 'amount' && options.accept) {
+          const taken = await Promise.resolve(options.accept(result.food, result.amount)).catch(() => false);
+          if (!taken) return;
+        }
+        answered = true;
+        await modal.dismiss(result, result ? 'confirm' : 'cancel');
+      },
+    },
+    cssClass: 'v2-popup',
+  });
+  options.opened?.(selector);
+  await modal.present();
+  const { data, role } = await modal.onDidDismiss<ServingResult>();
+  return role === 'confirm' && data ? data : null;
+}
+
+export { EDIT_SERVING, MENU };

@@ -1,4 +1,5 @@
 // What other features use of the serving popup.
+export type { AcceptAmount } from './answerOnce';
 export { openServingSelector, type OpenServingOptions } from './openServingSelector';
 export {
   BORDER_VALUES,

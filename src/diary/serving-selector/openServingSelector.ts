@@ -1,12 +1,8 @@
 import { modalController } from '@ionic/vue';
 import { reactive } from 'vue';
-import { EDIT_SERVING, MENU, type MenuEntry, type ServingResult } from './servingPopup';
-import {
-  ServingSelector,
-  type ServingFood,
-  type ServingMode,
-  type ServingSelectorOptions,
-} from './ServingSelector';
+import { answerOnce, type AcceptAmount } from './answerOnce';
+import { MENU, type MenuEntry, type ServingResult } from './servingPopup';
+import { ServingSelector, type ServingMode, type ServingSelectorOptions } from './ServingSelector';
 
 export interface OpenServingOptions extends ServingSelectorOptions {
   /** "EDIT_SERVING" to choose a serving; the options menu ("MENU") when none is given. */
@@ -19,7 +15,7 @@ export interface OpenServingOptions extends ServingSelectorOptions {
    * Asked before the popup closes on an amount: false keeps it open (a recipe under 50 g). The
    * screen puts the amount into the diary here or once the popup has answered.
    */
-  accept?: (food: ServingFood, amount: number) => boolean | Promise<boolean>;
+  accept?: AcceptAmount;
   /** Handed the selector as the popup opens: the screen's `helper` while it is open. */
   opened?: (selector: ServingSelector) => void;
 }
@@ -31,7 +27,6 @@ export interface OpenServingOptions extends ServingSelectorOptions {
 export async function openServingSelector(options: OpenServingOptions): Promise<ServingResult | null> {
   const selector = reactive(new ServingSelector(options)) as ServingSelector;
   const { default: ServingSelectorModal } = await import('./ServingSelectorModal.vue');
-  let answered = false;
   const modal = await modalController.create({
     component: ServingSelectorModal,
     componentProps: {
@@ -39,16 +34,7 @@ export async function openServingSelector(options: OpenServingOptions): Promise<
       mode: options.mode ?? MENU,
       title: options.title || options.header,
       menu: options.menu ?? [],
-      done: async (result: ServingResult | null) => {
-        if (answered) return;
-        // A screen that refuses the amount, or fails to take it, has said why: the popup stays.
-        if (result?.action === 'amount' && options.accept) {
-          const taken = await Promise.resolve(options.accept(result.food, result.amount)).catch(() => false);
-          if (!taken) return;
-        }
-        answered = true;
-        await modal.dismiss(result, result ? 'confirm' : 'cancel');
-      },
+      done: answerOnce((result) => modal.dismiss(result, result ? 'confirm' : 'cancel'), options.accept),
     },
     cssClass: 'v2-popup',
   });
@@ -57,5 +43,3 @@ export async function openServingSelector(options: OpenServingOptions): Promise<
   const { data, role } = await modal.onDidDismiss<ServingResult>();
   return role === 'confirm' && data ? data : null;
 }
-
-export { EDIT_SERVING, MENU };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecipeGroup, type ServingOption } from '../../core/index';
-import { checkIfGoodFactor, ServingSelector, type ServingFood } from './ServingSelector';
+import { checkIfGoodFactor, isWater, ServingSelector, type ServingFood } from './ServingSelector';
 import { readServingAmount } from './servingAmount';
 
 const bread: ServingFood = { id: 5, name: 'Chleb', calories: 250 };
@@ -213,6 +213,15 @@ describe('ServingSelector water layout', () => {
     s.selectServing(s.servings[0]);
     s.typeFactor(typed);
     expect([s.factorInvalid, s.servingFactor, s.waterEditAmount()]).toEqual([true, 1, null]);
+  });
+
+  it.each([
+    [{ id: 1337, calories: 0 }, true],
+    [{ product_id: 1337, id: 500123 }, true],
+    [{ product_id: null, id: 1337 }, false],
+    [{ product_id: 1337, type: 'GROUP' }, false],
+  ])('%j is water: %s', (food, expected) => {
+    expect(isWater(food)).toBe(expected);
   });
 
   it('counts water in millilitres, an activity in minutes, anything else in grams', () => {

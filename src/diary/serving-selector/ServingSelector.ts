@@ -77,8 +77,8 @@ export function isRecipe(food: ServingFood): boolean {
 
 /** The catalogue product an item stands for: an entry names it, a product is it. */
 function productIdOf(food: ServingFood): number {
-  const id = food.product_id ?? food.id;
-  return readInteger(id);
+  // A meal entry's own id is no product's: an entry without a product is no water.
+  return readInteger('product_id' in food ? food.product_id : food.id);
 }
 
 export function isWater(food: ServingFood): boolean {

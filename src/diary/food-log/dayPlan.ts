@@ -42,9 +42,9 @@ export async function mergeSelection(
   if (!isMealName(meal)) return;
   const products = stored !== null && typeof stored === 'object' ? (stored as RawRecord).products : null;
   if (!Array.isArray(products)) return;
-  for (const item of [...products].reverse()) {
+  for (const item of [...(products as unknown[])].reverse()) {
     if (item === null || typeof item !== 'object') continue;
-    const record = { ...(item as RawRecord), selected: false };
+    const record: RawRecord = { ...(item as RawRecord), selected: false };
     if (record.type === 'GROUP') await plan.addRecipe(meal, new RecipeGroup(record, contentHost));
     else plan.addProduct(meal, record);
   }

@@ -16,7 +16,13 @@ import {
   type RecipeGroup,
   type ServingOption,
 } from '../../core/index';
-import { createLogger, type AppEvents, type DailySummary, type EventBus, type Logger } from '../../services/index';
+import {
+  createLogger,
+  type AppEvents,
+  type DailySummary,
+  type EventBus,
+  type Logger,
+} from '../../services/index';
 import type { Navigator } from '../../shell/index';
 import { DaySaves } from './DaySaves';
 
@@ -161,7 +167,7 @@ export class FoodLogCtrl {
   }
 
   async enter(resolved: FoodLogResolved, params: FoodLogParams): Promise<void> {
-    this.date = (isDayKey(params.date) ? params.date : dayKey(new Date()));
+    this.date = isDayKey(params.date) ? params.date : dayKey(new Date());
     this.plan = resolved.plan;
     this.summary = resolved.summary;
     if (resolved.advisor) this.advisor = resolved.advisor;
@@ -287,7 +293,11 @@ export class FoodLogCtrl {
   menuActions(item: MealItem, meal: MealName, position: number): MenuAction[] {
     const recipe = isRecipe(item);
     const actions: MenuAction[] = [
-      { key: 'serving', text: 'Zmień rozmiar porcji', run: () => this.showEditFoodModal(item, meal, meal === 'liquids') },
+      {
+        key: 'serving',
+        text: 'Zmień rozmiar porcji',
+        run: () => this.showEditFoodModal(item, meal, meal === 'liquids'),
+      },
       {
         key: 'favourite',
         text: 'Dodaj do ulubionych / usuń z ulubionych',
@@ -346,7 +356,7 @@ export class FoodLogCtrl {
   }
 
   /** Steps by 10 g (240 ml of liquids); never below 0. */
-  changeSize(entry: MealEntry & { meal?: string }, up: boolean): Promise<boolean> {
+  changeSize(entry: MealEntry, up: boolean): Promise<boolean> {
     const step = entry.meal === 'liquids' ? 240 : 10;
     const quantity = entry.quantity ?? 0;
     entry.quantity = up ? quantity + step : Math.max(0, quantity - step);

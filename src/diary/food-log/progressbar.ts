@@ -10,7 +10,12 @@ export function barWidth(value: number, max: number): number {
  * Below `min`, or above `max` yet under `bad`: too low or a little high; from `bad` up: too high;
  * otherwise right. Before its first value the bar counts as too low.
  */
-export function barColour(value: number | null | undefined, min: number, max: number, bad: number): BarColour {
+export function barColour(
+  value: number | null | undefined,
+  min: number,
+  max: number,
+  bad: number,
+): BarColour {
   if (value == null || Number.isNaN(value)) return 'low';
   if (value >= bad) return 'bad';
   if (value < min || value > max) return 'low';

@@ -1,4 +1,11 @@
-import { NutritionAdvisor, parseDayKey, isDayKey, dayKey, type DayKey, type GoalRecord } from '../../core/index';
+import {
+  NutritionAdvisor,
+  parseDayKey,
+  isDayKey,
+  dayKey,
+  type DayKey,
+  type GoalRecord,
+} from '../../core/index';
 import type { AppContext, AppRouteRecord } from '../../shell/context';
 import { loadDayPlan, mergeSelection } from './dayPlan';
 

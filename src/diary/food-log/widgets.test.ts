@@ -10,7 +10,11 @@ describe('bulletClass', () => {
     ['fat first', { calories: 700, carbohydrates: 1, protein: 1, fat: 80 }, 'fat-bg'],
     ['numeric texts', { calories: '160', carbohydrates: '0', protein: '30', fat: '4' }, 'protein-bg'],
     ['a tie at the top', { calories: 400, carbohydrates: 20, protein: 20, fat: 5 }, 'neutral-bg'],
-    ['values that are no numbers', { calories: 400, carbohydrates: 'dużo', protein: 1, fat: 1 }, 'neutral-bg'],
+    [
+      'values that are no numbers',
+      { calories: 400, carbohydrates: 'dużo', protein: 1, fat: 1 },
+      'neutral-bg',
+    ],
     ['a value missing', { calories: 400, protein: 1, fat: 1 }, 'neutral-bg'],
     ['no item', null, ''],
   ])('%s', (_, item, expected) => {

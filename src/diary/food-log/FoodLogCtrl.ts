@@ -38,14 +38,14 @@ export const MIN_RECIPE_GRAMS = 50;
 export const MIN_RECIPE_SERVING = 'Minimalna porcja to: 50 g';
 
 export const MEAL_ICONS: Readonly<Record<MealName, string>> = Object.freeze({
-  breakfast: 'img/diet/kanapki.png',
-  second_breakfast: 'img/diet/second-breakfast.png',
-  lunch: 'img/diet/zupy.png',
-  dinner: 'img/diet/steak.png',
-  tea: 'img/diet/na_slodko.png',
-  supper: 'img/diet/salatki.png',
-  other: 'img/diet/apple.png',
-  liquids: 'img/diet/glass_of_water.jpg',
+  breakfast: 'img/diet/kanapki.svg',
+  second_breakfast: 'img/diet/second-breakfast.svg',
+  lunch: 'img/diet/zupy.svg',
+  dinner: 'img/diet/steak.svg',
+  tea: 'img/diet/na_slodko.svg',
+  supper: 'img/diet/salatki.svg',
+  other: 'img/diet/apple.svg',
+  liquids: 'img/diet/glass_of_water.svg',
 });
 
 export type PopupMode = 'EDIT_SERVING' | 'MENU';
@@ -123,6 +123,50 @@ export interface FoodLogDeps {
   events: Pick<EventBus<AppEvents>, 'on' | 'emit'>;
   translate: (key: string) => string;
   logger?: Logger;
+}
+
+/** One macronutrient column: its value, its class against the advised range, and the range. */
+export interface NutrientColumn {
+  label: 'PROTEIN' | 'CARBS' | 'FAT';
+  text: string;
+  rate: 'NON_EFFICIENT' | 'EFFICIENT' | 'TOO_HIGH';
+  proc: number;
+  minProc: number;
+  maxProc: number;
+  range: string;
+}
+
+const NUTRIENTS = [
+  ['PROTEIN', 'Protein'],
+  ['CARBS', 'Carbs'],
+  ['FAT', 'Fat'],
+] as const;
+
+/** A figure without decimals; "0" for no value. */
+function whole(value: number): string {
+  return Number.isFinite(value) ? String(Math.round(value)) : '0';
+}
+
+/** The columns in grams (`mass`) or in per cent of energy. */
+export function nutrientColumns(advisor: NutritionAdvisor, mass: boolean): NutrientColumn[] {
+  return NUTRIENTS.map(([label, name]) => {
+    const proc = advisor[`getProc${name}`]();
+    const minProc = advisor[`getMinProc${name}`]();
+    const maxProc = advisor[`getMaxProc${name}`]();
+    const unit = mass ? ' g' : '%';
+    const [value, min, max] = mass
+      ? [advisor[`getGr${name}`](), advisor[`getMinGr${name}`](), advisor[`getMaxGr${name}`]()]
+      : [proc, minProc, maxProc];
+    return {
+      label,
+      text: `${whole(value)}${unit}`,
+      rate: proc < minProc ? 'NON_EFFICIENT' : proc > maxProc ? 'TOO_HIGH' : 'EFFICIENT',
+      proc: Number.isFinite(proc) ? proc : 0,
+      minProc,
+      maxProc,
+      range: `${whole(min)} - ${whole(max)}${unit}`,
+    };
+  });
 }
 
 function isRecipe(item: MealItem): item is RecipeGroup {
@@ -424,6 +468,18 @@ export class FoodLogCtrl {
 
   isRecipeVisible(recipeId: number, meal: MealName): boolean {
     return this.visibleRecipes.includes(`${recipeId}${meal}`);
+  }
+
+  get nutrients(): NutrientColumn[] {
+    return nutrientColumns(this.advisor, this.mass);
+  }
+
+  toggleMass(): void {
+    this.mass = !this.mass;
+  }
+
+  isRecipe(item: MealItem): item is RecipeGroup {
+    return isRecipe(item);
   }
 
   toggleMeal(meal: MealName): void {

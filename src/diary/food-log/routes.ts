@@ -68,6 +68,7 @@ export const foodLogRoutes = [
       user: ({ app }) => app.services.model.User.get(true),
       favourites: ({ app }) => app.services.favourites.loadAll(),
     },
+    view: () => import('./FoodLog.vue'),
   },
   { name: 'tab.account.food-log.pick', url: '/food-log-pick/:date/:meal', cache: false },
   { name: 'tab.account.new-product', url: '/new-product/:date/:meal', cache: false },

@@ -1,0 +1,73 @@
+import { expectOpened, openFromMenu, skipSlides } from './accountHelpers';
+import { E2E_USER, expect, test } from './fixtures';
+
+test.beforeEach(async ({ page }) => skipSlides(page));
+
+/** Today as the app sees it, in the browser's time zone. */
+function today(): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Warsaw' }).format(new Date());
+}
+
+test('the food log shows a stored day meal by meal, and a removal confirmed stays removed', async ({
+  app,
+  page,
+  baseURL,
+}) => {
+  const day = today();
+  const query = new URLSearchParams({ email: E2E_USER.email, password: E2E_USER.password });
+  const written = await fetch(`${baseURL}/api/v1/daily-meal-plan/${day}?${query}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      objects: {
+        breakfast: [{ id: 1, product_id: 10001, name: 'Jabłko', quantity: 180, calories: 52 }],
+        lunch: [{ id: 2, product_id: 10002, name: 'Jabłko małe', quantity: 250, calories: 52 }],
+      },
+    }),
+  });
+  expect(written.ok, 'the day is stored').toBe(true);
+
+  await app.open('/');
+  await app.signIn();
+  // The navigation bar's food-log button opens today's log.
+  const openFoodLog = async () => {
+    await openFromMenu(app, 'Zgłoś błąd');
+    await page.getByRole('button', { name: 'Dziennik posiłków' }).click();
+    await expectOpened(app, 'tab.account.food-log');
+    await expect(page.locator('[data-screen="tab.account.food-log"] [data-meal]')).toHaveCount(8);
+  };
+  await openFoodLog();
+  const log = page.locator('[data-screen="tab.account.food-log"]');
+
+  await expect(log.locator('[data-meal]')).toHaveCount(8);
+  await expect(log.getByRole('heading', { name: 'Moje posiłki' })).toBeVisible();
+  const breakfast = log.locator('[data-meal="breakfast"]');
+  const lunch = log.locator('[data-meal="lunch"]');
+  await expect(breakfast.locator('[data-test="entry"]')).toContainText('Jabłko');
+  await expect(breakfast.locator('[data-test="meal-kcal"]')).toHaveText('94 kcal');
+  await expect(lunch.locator('[data-test="meal-kcal"]')).toHaveText('130 kcal');
+  await expect(log.locator('[data-test="eaten"]')).toHaveText('224');
+  // The liquids have no add button of their own.
+  await expect(log.locator('[data-meal="liquids"]').getByRole('button', { name: /^Dodaj do/ })).toHaveCount(
+    0,
+  );
+  await app.shot('food-log');
+
+  await breakfast.getByRole('button', { name: 'Opcje: Jabłko' }).click();
+  const menu = page.locator('[data-test="options-menu"]');
+  await expect(menu).toBeVisible();
+  await menu.locator('[data-action="remove"]').click();
+  const question = page.locator('ion-alert');
+  await expect(question).toContainText('Czy na pewno chcesz usunąć?');
+  await question.getByRole('button', { name: 'Usuń' }).click();
+  await expect(page.getByText('Zapisano zmiany.')).toBeVisible();
+  await expect(breakfast.locator('[data-test="entry"]')).toHaveCount(0);
+  await expect(log.locator('[data-test="eaten"]')).toHaveText('130');
+
+  // A fresh start (it lands on the start screen) reads the day from the service again.
+  await page.reload();
+  await openFoodLog();
+  await expect(log.locator('[data-meal="lunch"] [data-test="entry"]')).toContainText('Jabłko małe');
+  await expect(log.locator('[data-meal="breakfast"] [data-test="entry"]')).toHaveCount(0);
+  await expect(log.locator('[data-meal="breakfast"] [data-test="meal-kcal"]')).toHaveText('0 kcal');
+});

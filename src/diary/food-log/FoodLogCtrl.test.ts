@@ -1,10 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DayMealPlan, type DayKey, type FoodItem, type MealEntry, type RecipeGroup } from '../../core/index';
+import {
+  DayMealPlan,
+  type DayKey,
+  type NutritionAdvisor,
+  type FoodItem,
+  type MealEntry,
+  type RecipeGroup,
+} from '../../core/index';
 import { EventBus, type DailySummary } from '../../services/index';
 import { mergeSelection } from './dayPlan';
 import {
   FoodLogCtrl,
   MIN_RECIPE_SERVING,
+  nutrientColumns,
   REMOVE_QUESTION,
   REMOVE_RECIPE_QUESTION,
   SAVE_FAILED,
@@ -498,5 +506,40 @@ describe('mergeSelection', () => {
     const plan = new DayMealPlan({}, lookup);
     await mergeSelection(plan, meal, stored);
     expect(plan.getProducts()).toEqual([]);
+  });
+});
+
+describe('nutrientColumns', () => {
+  // Protein under its range, carbohydrates within, fat above.
+  const advisor = {
+    getProcProtein: () => 8,
+    getMinProcProtein: () => 10,
+    getMaxProcProtein: () => 35,
+    getGrProtein: () => 40.4,
+    getMinGrProtein: () => 50.2,
+    getMaxGrProtein: () => 176.6,
+    getProcCarbs: () => 50,
+    getMinProcCarbs: () => 45,
+    getMaxProcCarbs: () => 65,
+    getGrCarbs: () => 250,
+    getMinGrCarbs: () => 227,
+    getMaxGrCarbs: () => 303,
+    getProcFat: () => 35.5,
+    getMinProcFat: () => 20,
+    getMaxProcFat: () => 35,
+    getGrFat: () => Number.NaN,
+    getMinGrFat: () => 45,
+    getMaxGrFat: () => 67,
+  } as unknown as NutritionAdvisor;
+
+  it.each([
+    [true, ['40 g', '250 g', '0 g'], ['50 - 177 g', '227 - 303 g', '45 - 67 g']],
+    [false, ['8%', '50%', '36%'], ['10 - 35%', '45 - 65%', '20 - 35%']],
+  ])('in grams %s: values, ranges and classes', (mass, texts, ranges) => {
+    const columns = nutrientColumns(advisor, mass);
+    expect(columns.map((column) => column.label)).toEqual(['PROTEIN', 'CARBS', 'FAT']);
+    expect(columns.map((column) => column.text)).toEqual(texts);
+    expect(columns.map((column) => column.range)).toEqual(ranges);
+    expect(columns.map((column) => column.rate)).toEqual(['NON_EFFICIENT', 'EFFICIENT', 'TOO_HIGH']);
   });
 });

@@ -32,6 +32,7 @@ function opening(params: Record<string, string>) {
     services: {
       foodIndex,
       localStorage: new LocalStorage(keyValue),
+      favourites: { loadAll: () => Promise.reject(new Error('offline')) },
       model: { FoodLog: { getDailyPlan }, DailySummary: { get: vi.fn(() => Promise.resolve(summary)) } },
     },
     settings: { contentHost: '' },
@@ -75,6 +76,11 @@ describe('the food log route', () => {
     const plan = (await value('plan')) as DayMealPlan;
     expect(plan.meal('supper')).toEqual([]);
     expect(keyValue.entries.get('CALC')).toBe(STORED);
+  });
+
+  it('opens without favourites when they cannot be loaded', async () => {
+    const { value } = opening({});
+    await expect(value('favourites')).resolves.toEqual([]);
   });
 
   it('prices the plan for the advisor with the summary figures', async () => {

@@ -7,14 +7,17 @@ import {
   type GoalRecord,
 } from '../../core/index';
 import type { AppContext, AppRouteRecord } from '../../shell/context';
+import { createLogger } from '../../services/index';
 import { loadDayPlan, mergeSelection } from './dayPlan';
+
+const logger = createLogger('food-log');
 
 /** Left empty unless given. */
 const NONE = { default: '' } as const;
 
 /** The `date` parameter as a day; an unreadable one is today. */
-function dayOf(date: string): DayKey {
-  return isDayKey(date) ? date : dayKey(new Date());
+function dayOf(date: string, app: AppContext): DayKey {
+  return isDayKey(date) ? date : dayKey(new Date(app.clock()));
 }
 
 export function dayPlanSources(app: AppContext) {
@@ -35,9 +38,9 @@ export const foodLogRoutes = [
     cache: false,
     loading: 'Proszę czekać trwa wczytywanie...',
     resolve: {
-      selectedDate: ({ params }) => parseDayKey(dayOf(params.date)),
+      selectedDate: ({ params, app }) => parseDayKey(dayOf(params.date, app)),
       plan: async ({ params, app }) => {
-        const plan = await loadDayPlan(dayPlanSources(app), dayOf(params.date));
+        const plan = await loadDayPlan(dayPlanSources(app), dayOf(params.date, app));
         if (params.meal && params.storage && params.selected === 'true') {
           const storage = app.services.localStorage;
           await mergeSelection(
@@ -50,7 +53,7 @@ export const foodLogRoutes = [
         }
         return plan;
       },
-      summary: ({ params, app }) => app.services.model.DailySummary.get(dayOf(params.date)),
+      summary: ({ params, app }) => app.services.model.DailySummary.get(dayOf(params.date, app)),
       advisor: async ({ value }) => {
         const plan = (await value('plan')) as Awaited<ReturnType<typeof loadDayPlan>>;
         const summary = (await value('summary')) as Record<string, unknown> & { goal?: unknown };
@@ -66,7 +69,12 @@ export const foodLogRoutes = [
         return advisor;
       },
       user: ({ app }) => app.services.model.User.get(true),
-      favourites: ({ app }) => app.services.favourites.loadAll(),
+      // The options menu does without them: a failed load does not keep the diary shut.
+      favourites: ({ app }) =>
+        app.services.favourites.loadAll().catch((failure: unknown) => {
+          logger.warn('the favourites could not be loaded', failure);
+          return [];
+        }),
     },
     view: () => import('./FoodLog.vue'),
   },

@@ -8,6 +8,12 @@ function today(): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Warsaw' }).format(new Date());
 }
 
+function nextDay(day: string): string {
+  const [year, month, date] = day.split('-').map(Number);
+  const next = new Date(Date.UTC(year, month - 1, date + 1));
+  return next.toISOString().slice(0, 10);
+}
+
 test('the food log shows a stored day meal by meal, and a removal confirmed stays removed', async ({
   app,
   page,
@@ -52,6 +58,16 @@ test('the food log shows a stored day meal by meal, and a removal confirmed stay
     0,
   );
   await app.shot('food-log');
+
+  // The arrows move a day on and back: the next day is empty, then the stored day shows again.
+  await log.getByRole('button', { name: 'Następny dzień' }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toContain(`/food-log/${nextDay(day)}`);
+  await expect(page.locator('[data-screen="tab.account.food-log"] [data-test="eaten"]')).toHaveText('0');
+  await page
+    .locator('[data-screen="tab.account.food-log"]')
+    .getByRole('button', { name: 'Poprzedni dzień' })
+    .click();
+  await expect(log.locator('[data-test="eaten"]')).toHaveText('224');
 
   await breakfast.getByRole('button', { name: 'Opcje: Jabłko' }).click();
   const menu = page.locator('[data-test="options-menu"]');

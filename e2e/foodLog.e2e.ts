@@ -75,6 +75,7 @@ test('the food log shows a stored day meal by meal, and a removal confirmed stay
   await menu.locator('[data-action="remove"]').click();
   const question = page.locator('ion-alert');
   await expect(question).toContainText('Czy na pewno chcesz usunąć?');
+  await expect(question.locator('.fw-alert-destructive')).toHaveText('Usuń');
   await question.getByRole('button', { name: 'Usuń' }).click();
   await expect(page.getByText('Zapisano zmiany.')).toBeVisible();
   await expect(breakfast.locator('[data-test="entry"]')).toHaveCount(0);

@@ -376,6 +376,7 @@ describe('FoodLogCtrl removals', () => {
       title: REMOVE_QUESTION,
       cancelText: 'Anuluj',
       okText: 'Usuń',
+      destructive: true,
     });
     expect(bread(plan)).toBeUndefined();
     expect(plan.countCalories()).toBe(960);

@@ -117,7 +117,12 @@ export interface FoodLogDeps {
   favourites: { toggleFavourite(item: object, kind: string): Promise<boolean> | undefined };
   servings: ServingPopup;
   createCopyHelper(options: CopyHelperOptions): CopyHelperLike;
-  confirm(options: { title: string; cancelText: string; okText: string }): Promise<boolean>;
+  confirm(options: {
+    title: string;
+    cancelText: string;
+    okText: string;
+    destructive: boolean;
+  }): Promise<boolean>;
   status: { info(text: string): unknown; success(text: string): unknown; error(text: string): unknown };
   analytics: { track_event(category: string, action: string, label?: string, value?: number): void };
   events: Pick<EventBus<AppEvents>, 'on' | 'emit'>;
@@ -546,6 +551,6 @@ export class FoodLogCtrl {
   }
 
   private askRemoval(title: string): Promise<boolean> {
-    return this.deps.confirm({ title, cancelText: 'Anuluj', okText: 'Usuń' });
+    return this.deps.confirm({ title, cancelText: 'Anuluj', okText: 'Usuń', destructive: true });
   }
 }

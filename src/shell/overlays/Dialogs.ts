@@ -9,6 +9,8 @@ export interface ConfirmOptions {
   message?: string;
   cancelText: string;
   okText: string;
+  /** The consent destroys something: its button is red. */
+  destructive?: boolean;
 }
 
 /** The popups that logic classes ask for; the app shows them with Ionic, tests answer them. */

@@ -9,13 +9,17 @@ export const ionicDialogs: Dialogs = {
     await alert.onDidDismiss();
   },
 
-  async confirm({ title, message, cancelText, okText }: ConfirmOptions) {
+  async confirm({ title, message, cancelText, okText, destructive }: ConfirmOptions) {
     const alert = await alertController.create({
       header: title,
       message,
       buttons: [
         { text: cancelText, role: 'cancel', cssClass: 'fw-alert-cancel' },
-        { text: okText, role: 'confirm', cssClass: 'fw-alert-ok' },
+        {
+          text: okText,
+          role: 'confirm',
+          cssClass: destructive ? 'fw-alert-ok fw-alert-destructive' : 'fw-alert-ok',
+        },
       ],
     });
     await alert.present();

@@ -1,0 +1,147 @@
+import { expectOpened, openFromMenu, skipSlides } from './accountHelpers';
+import { E2E_USER, expect, test } from './fixtures';
+
+// Both journeys write today's day of the one test account: one at a time.
+test.describe.configure({ mode: 'serial' });
+test.beforeEach(async ({ page }) => skipSlides(page));
+
+/** Today as the app sees it, in the browser's time zone. */
+function today(): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Warsaw' }).format(new Date());
+}
+
+function nextDay(day: string): string {
+  const [year, month, date] = day.split('-').map(Number);
+  const next = new Date(Date.UTC(year, month - 1, date + 1));
+  return next.toISOString().slice(0, 10);
+}
+
+test('the food log shows a stored day meal by meal, and a removal confirmed stays removed', async ({
+  app,
+  page,
+  baseURL,
+}) => {
+  const day = today();
+  const query = new URLSearchParams({ email: E2E_USER.email, password: E2E_USER.password });
+  const written = await fetch(`${baseURL}/api/v1/daily-meal-plan/${day}?${query}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      objects: {
+        breakfast: [{ id: 1, product_id: 10001, name: 'Jabłko', quantity: 180, calories: 52 }],
+        lunch: [{ id: 2, product_id: 10002, name: 'Jabłko małe', quantity: 250, calories: 52 }],
+      },
+    }),
+  });
+  expect(written.ok, 'the day is stored').toBe(true);
+
+  await app.open('/');
+  await app.signIn();
+  // The navigation bar's food-log button opens today's log.
+  const openFoodLog = async () => {
+    await openFromMenu(app, 'Zgłoś błąd');
+    await page.getByRole('button', { name: 'Dziennik posiłków' }).click();
+    await expectOpened(app, 'tab.account.food-log');
+    await expect(page.locator('[data-screen="tab.account.food-log"] [data-meal]')).toHaveCount(8);
+  };
+  await openFoodLog();
+  const log = page.locator('[data-screen="tab.account.food-log"]');
+
+  await expect(log.locator('[data-meal]')).toHaveCount(8);
+  await expect(log.getByRole('heading', { name: 'Moje posiłki' })).toBeVisible();
+  const breakfast = log.locator('[data-meal="breakfast"]');
+  const lunch = log.locator('[data-meal="lunch"]');
+  await expect(breakfast.locator('[data-test="entry"]')).toContainText('Jabłko');
+  await expect(breakfast.locator('[data-test="meal-kcal"]')).toHaveText('94 kcal');
+  await expect(lunch.locator('[data-test="meal-kcal"]')).toHaveText('130 kcal');
+  await expect(log.locator('[data-test="eaten"]')).toHaveText('224');
+  // The liquids have no add button of their own.
+  await expect(log.locator('[data-meal="liquids"]').getByRole('button', { name: /^Dodaj do/ })).toHaveCount(
+    0,
+  );
+  await app.shot('food-log');
+
+  // The arrows move a day on and back: the next day is empty, then the stored day shows again.
+  await log.getByRole('button', { name: 'Następny dzień' }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toContain(`/food-log/${nextDay(day)}`);
+  await expect(page.locator('[data-screen="tab.account.food-log"] [data-test="eaten"]')).toHaveText('0');
+  await page
+    .locator('[data-screen="tab.account.food-log"]')
+    .getByRole('button', { name: 'Poprzedni dzień' })
+    .click();
+  await expect(log.locator('[data-test="eaten"]')).toHaveText('224');
+
+  await breakfast.getByRole('button', { name: 'Opcje: Jabłko' }).click();
+  const menu = page.locator('[data-test="options-menu"]');
+  await expect(menu).toBeVisible();
+  await menu.locator('[data-action="remove"]').click();
+  const question = page.locator('ion-alert');
+  await expect(question).toContainText('Czy na pewno chcesz usunąć?');
+  await expect(question.locator('.fw-alert-destructive')).toHaveText('Usuń');
+  await question.getByRole('button', { name: 'Usuń' }).click();
+  await expect(page.getByText('Zapisano zmiany.')).toBeVisible();
+  await expect(breakfast.locator('[data-test="entry"]')).toHaveCount(0);
+  await expect(log.locator('[data-test="eaten"]')).toHaveText('130');
+
+  // A fresh start (it lands on the start screen) reads the day from the service again.
+  await page.reload();
+  await openFoodLog();
+  await expect(log.locator('[data-meal="lunch"] [data-test="entry"]')).toContainText('Jabłko małe');
+  await expect(log.locator('[data-meal="breakfast"] [data-test="entry"]')).toHaveCount(0);
+  await expect(log.locator('[data-meal="breakfast"] [data-test="meal-kcal"]')).toHaveText('0 kcal');
+});
+
+test('a failed save says so, keeps the change and saves it again on request', async ({
+  app,
+  page,
+  baseURL,
+}) => {
+  const day = today();
+  const query = new URLSearchParams({ email: E2E_USER.email, password: E2E_USER.password });
+  const written = await fetch(`${baseURL}/api/v1/daily-meal-plan/${day}?${query}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      objects: {
+        supper: [
+          { id: 5, product_id: 10001, name: 'Jabłko', quantity: 100, calories: 52 },
+          { id: 6, product_id: 10002, name: 'Jabłko małe', quantity: 100, calories: 52 },
+        ],
+      },
+    }),
+  });
+  expect(written.ok, 'the day is stored').toBe(true);
+  app.allow(/response 503 POST .*\/api\/v1\/daily-meal-plan\//);
+  app.allow(/console error: Failed to load resource: .* 503 .*daily-meal-plan/);
+  app.allow(/console error: \[food-log\] the plan of .* could not be saved/);
+
+  await app.open('/');
+  await app.signIn();
+  await openFromMenu(app, 'Zgłoś błąd');
+  await page.getByRole('button', { name: 'Dziennik posiłków' }).click();
+  await expectOpened(app, 'tab.account.food-log');
+  const log = page.locator('[data-screen="tab.account.food-log"]');
+  const supper = log.locator('[data-meal="supper"]');
+  await expect(supper.locator('[data-test="entry"]')).toHaveCount(2);
+
+  // The service is out for the first write.
+  const writes = `**/api/v1/daily-meal-plan/${day}*`;
+  await page.route(writes, (route) =>
+    route.request().method() === 'POST' ? route.fulfill({ status: 503, body: '{}' }) : route.fallback(),
+  );
+  await supper.getByRole('button', { name: 'Opcje: Jabłko małe' }).click();
+  await page.locator('[data-test="options-menu"] [data-action="remove"]').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Usuń' }).click();
+  await expect(log.getByRole('alert')).toContainText('Wystąpił błąd');
+  await expect(supper.locator('[data-test="entry"]')).toHaveCount(1);
+  await app.checkScreen();
+
+  await page.unroute(writes);
+  await log.locator('[data-test="retry-save"]').click();
+  await expect(page.getByText('Zapisano zmiany.')).toBeVisible();
+  await expect(log.getByRole('alert')).toHaveCount(0);
+
+  const stored = await fetch(`${baseURL}/api/v1/daily-meal-plan/${day}?${query}`);
+  const { objects } = (await stored.json()) as { objects: { supper: { name: string }[] } };
+  expect(objects.supper.map((entry) => entry.name)).toEqual(['Jabłko']);
+});

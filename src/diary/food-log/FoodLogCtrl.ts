@@ -67,8 +67,8 @@ export interface ServingRequest {
   servings: ServingOption[];
   /** The water layout. */
   liquids: boolean;
-  /** The user confirmed a serving of these grams. */
-  confirm: (grams: number) => Promise<void>;
+  /** The user confirmed a serving of these grams: false when it is refused (the popup stays). */
+  confirm: (grams: number) => Promise<boolean>;
   /** The options menu's actions (mode "MENU"). */
   actions: MenuAction[];
 }
@@ -390,11 +390,11 @@ export class FoodLogCtrl {
   }
 
   /** A confirmed serving: a recipe is rescaled (50 g at least), an entry takes the grams. */
-  async addProduct(item: MealItem, grams: number): Promise<void> {
+  async addProduct(item: MealItem, grams: number): Promise<boolean> {
     if (isRecipe(item)) {
       if (!(grams >= MIN_RECIPE_GRAMS)) {
         void this.deps.status.error(MIN_RECIPE_SERVING);
-        return;
+        return false;
       }
       item.saveQuantity(grams);
     } else {
@@ -402,6 +402,7 @@ export class FoodLogCtrl {
     }
     await this.recalculateAndSave(this.plan, this.date);
     this.closePopup();
+    return true;
   }
 
   /** Steps by 10 g (240 ml of liquids); never below 0. */

@@ -1,26 +1,72 @@
-import { createLogger } from '../../services/index';
+import { dayKey, MEAL_NAMES, type DayMealPlan } from '../../core/index';
 import type { AppContext } from '../../shell/index';
+import { CopyHelper, openCopyDialog } from '../copy/index';
+import { EDIT_SERVING, openServingSelector, type ServingFood } from '../serving-selector/index';
 import { loadDayPlan } from './dayPlan';
-import type { CopyHelperLike, FoodLogDeps, ServingPopup } from './FoodLogCtrl';
+import type {
+  CopyHelperLike,
+  CopyHelperOptions,
+  FoodLogDeps,
+  ServingPopup,
+  ServingRequest,
+} from './FoodLogCtrl';
 import { dayPlanSources } from './routes';
 
-const logger = createLogger('food-log');
+/**
+ * The serving selector as the food log's popup: a confirmed amount is put into the diary before the
+ * popup closes, so a refused one (a recipe under 50 g) leaves it open with the screen's message.
+ */
+export function servingPopup(): ServingPopup {
+  let open = false;
+  return {
+    open(request: ServingRequest) {
+      const item = request.item as unknown as ServingFood;
+      open = true;
+      void openServingSelector({
+        food: item,
+        existingFood: item,
+        servings: request.servings,
+        header: request.header,
+        title: request.title,
+        isLiquids: request.liquids,
+        mode: EDIT_SERVING,
+        accept: (_food, amount) => request.confirm(amount),
+      }).finally(() => (open = false));
+    },
+    // The screen closes the popup itself too (after a save): only a popup still open is dismissed.
+    close() {
+      if (!open) return;
+      open = false;
+      void import('@ionic/vue')
+        .then(({ modalController }) => modalController.getTop())
+        .then((top) => top?.dismiss());
+    },
+  };
+}
 
-/** Until the serving selector is wired in, a serving popup asked for opens nothing. */
-const noServingPopup: ServingPopup = {
-  open: (request) => logger.warn(`no serving popup for ${request.title}`),
-  close: () => undefined,
-};
-
-/** Until the copy dialog is wired in, copying does nothing. */
-const noCopy = (): CopyHelperLike => ({
-  copyToOtherMeal: () => Promise.resolve(logger.warn('no copy dialog')),
-});
+/** The copy dialog for one opened day of the food log. */
+export function foodLogCopyHelper(app: AppContext) {
+  return (options: CopyHelperOptions): CopyHelperLike => {
+    const helper = new CopyHelper<DayMealPlan>({
+      date: { value: new Date(`${options.date}T10:00:00`) },
+      day: options.date,
+      mealNames: MEAL_NAMES,
+      recalculateAndSave: (plan, date, recalculate) =>
+        options.recalculateAndSave(plan, dayKey(date), recalculate),
+      getPlanByDate: (date) => options.getPlanByDate(dayKey(date)),
+      openDialog: openCopyDialog,
+      mealIcons: options.icons,
+      translate: options.translate,
+      status: app.status,
+    });
+    return { copyToOtherMeal: (item, meal) => helper.copyToOtherMeal(options.plan, item, meal) };
+  };
+}
 
 export function foodLogDeps(
   app: AppContext,
-  servings: ServingPopup = noServingPopup,
-  createCopyHelper: FoodLogDeps['createCopyHelper'] = noCopy,
+  servings: ServingPopup = servingPopup(),
+  createCopyHelper: FoodLogDeps['createCopyHelper'] = foodLogCopyHelper(app),
 ): FoodLogDeps {
   const { services } = app;
   return {

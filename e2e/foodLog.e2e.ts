@@ -145,3 +145,68 @@ test('a failed save says so, keeps the change and saves it again on request', as
   const { objects } = (await stored.json()) as { objects: { supper: { name: string }[] } };
   expect(objects.supper.map((entry) => entry.name)).toEqual(['Jabłko']);
 });
+
+test('a serving changed in its popup and an entry copied to another day are saved', async ({
+  app,
+  page,
+  baseURL,
+}) => {
+  const day = today();
+  const query = new URLSearchParams({ email: E2E_USER.email, password: E2E_USER.password });
+  const write = (date: string, objects: object) =>
+    fetch(`${baseURL}/api/v1/daily-meal-plan/${date}?${query}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ objects }),
+    });
+  expect(
+    (
+      await write(day, {
+        breakfast: [{ id: 1, product_id: 10001, name: 'Jabłko', quantity: 180, calories: 52 }],
+      })
+    ).ok,
+  ).toBe(true);
+  expect((await write(nextDay(day), {})).ok).toBe(true);
+
+  await app.open('/');
+  await app.signIn();
+  await openFromMenu(app, 'Zgłoś błąd');
+  await page.getByRole('button', { name: 'Dziennik posiłków' }).click();
+  await expectOpened(app, 'tab.account.food-log');
+  const log = page.locator('[data-screen="tab.account.food-log"]');
+  const breakfast = log.locator('[data-meal="breakfast"]');
+  await expect(breakfast.locator('[data-test="meal-kcal"]')).toHaveText('94 kcal');
+
+  // The serving popup: 200 g of an apple of 52 kcal per 100 g.
+  await breakfast.getByRole('button', { name: 'Opcje: Jabłko' }).click();
+  await page.locator('[data-test="options-menu"] [data-action="serving"]').click();
+  const popup = page.locator('ion-modal .fw-serving');
+  await expect(popup).toBeVisible();
+  // By the gram: 200 of them.
+  await popup.locator('.fw-serving__choice', { hasText: 'gram' }).locator('input').check();
+  await popup.locator('input[data-test="quantity"]').fill('200');
+  await app.shot('serving-popup');
+  await popup.locator('[data-test="save"]').click();
+  await expect(page.locator('ion-modal .fw-serving')).toHaveCount(0);
+  await expect(breakfast.locator('[data-test="meal-kcal"]')).toHaveText('104 kcal');
+
+  // The copy dialog: a day on, into lunch.
+  await breakfast.getByRole('button', { name: 'Opcje: Jabłko' }).click();
+  await page.locator('[data-test="options-menu"] [data-action="copy"]').click();
+  const copy = page.locator('ion-modal .fw-copy');
+  await expect(copy).toBeVisible();
+  await copy.locator('[data-test="day-forward"]').click();
+  await app.shot('copy-dialog');
+  await copy.locator('[data-test="copy-lunch"]').click();
+  await expect(page.locator('ion-modal .fw-copy')).toHaveCount(0);
+
+  const read = async (date: string) => {
+    const reply = await fetch(`${baseURL}/api/v1/daily-meal-plan/${date}?${query}`);
+    return ((await reply.json()) as { objects: Record<string, { name: string; quantity: number }[]> })
+      .objects;
+  };
+  await expect
+    .poll(async () => (await read(nextDay(day))).lunch?.map((entry) => [entry.name, entry.quantity]))
+    .toEqual([['Jabłko', 200]]);
+  expect((await read(day)).breakfast.map((entry) => entry.quantity)).toEqual([200]);
+});

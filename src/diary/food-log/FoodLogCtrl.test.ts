@@ -423,6 +423,20 @@ describe('FoodLogCtrl options menu', () => {
     expect(ctrl.popup).toBeNull();
   });
 
+  it('keeps the serving popup its menu entry opened when the menu then goes away', async () => {
+    const { ctrl, deps, open, plan } = foodLog();
+    await open();
+    await ctrl.showOptionsFoodModal(plan.meal('breakfast')[0], 'breakfast', 0);
+    await ctrl.popup?.actions.find((action) => action.key === 'serving')?.run();
+    ctrl.menuDismissed();
+    expect(ctrl.popup?.mode).toBe('EDIT_SERVING');
+    expect(deps.servings.close).not.toHaveBeenCalled();
+    ctrl.closePopup();
+    await ctrl.showOptionsFoodModal(plan.meal('breakfast')[0], 'breakfast', 0);
+    ctrl.menuDismissed();
+    expect(ctrl.popup).toBeNull();
+  });
+
   it('opens the recipe page with the way back to this log', async () => {
     const { ctrl, deps, open, plan } = foodLog();
     await open();

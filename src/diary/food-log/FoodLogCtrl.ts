@@ -534,6 +534,11 @@ export class FoodLogCtrl {
     if (request.mode === 'EDIT_SERVING') this.deps.servings.open(request);
   }
 
+  /** The options menu went away: an action it started (the serving popup) stays open. */
+  menuDismissed(): void {
+    if (this.popup?.mode === 'MENU') this.popup = null;
+  }
+
   closePopup(): void {
     if (this.popup?.mode === 'EDIT_SERVING') this.deps.servings.close();
     this.popup = null;

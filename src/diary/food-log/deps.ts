@@ -55,7 +55,10 @@ export function foodLogCopyHelper(app: AppContext) {
         options.recalculateAndSave(plan, dayKey(date), recalculate),
       getPlanByDate: (date) => options.getPlanByDate(dayKey(date)),
       openDialog: openCopyDialog,
-      mealIcons: options.icons,
+      // The dialog's pictures are addresses of the app's own files, wherever it is served from.
+      mealIcons: Object.fromEntries(
+        Object.entries(options.icons).map(([meal, icon]) => [meal, import.meta.env.BASE_URL + icon]),
+      ),
       translate: options.translate,
       status: app.status,
     });

@@ -1,4 +1,5 @@
 import type { AppRouteRecord } from '../../shell/context';
+import { resolveDayPlan, resolveSelectedDate } from './pickDeps';
 
 /** Left empty unless given. */
 const NONE = { default: '' } as const;
@@ -12,6 +13,16 @@ export const foodLogRoutes = [
     params: { meal: NONE, selected: NONE, storage: NONE },
     cache: false,
   },
-  { name: 'tab.account.food-log.pick', url: '/food-log-pick/:date/:meal', cache: false },
-  { name: 'tab.account.new-product', url: '/new-product/:date/:meal', cache: false },
+  {
+    name: 'tab.account.food-log.pick',
+    url: '/food-log-pick/:date/:meal',
+    cache: false,
+    resolve: { selectedDate: resolveSelectedDate, plan: resolveDayPlan },
+  },
+  {
+    name: 'tab.account.new-product',
+    url: '/new-product/:date/:meal',
+    cache: false,
+    resolve: { selectedDate: resolveSelectedDate, plan: resolveDayPlan },
+  },
 ] as const satisfies readonly AppRouteRecord[];

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { reactive, watch } from 'vue';
 import { FoodItem, RecipeGroup, type DayMealPlan, type RawRecord } from '../../core/index';
 import { FakeBarcodeScanner, HttpFailure } from '../../platform/index';
 import { FoodLogPickCtrl, PickMessages, PHRASE_MS, SEARCH_MS } from './FoodLogPickCtrl';
@@ -94,6 +95,26 @@ describe('FoodLogPickCtrl listing and search', () => {
     expect(setup.deps.search.search).toHaveBeenCalledWith('Food', 'jabł', 20, 0);
     expect(setup.ctrl.finished).toBe(true);
     expect(setup.ctrl.nothingFound).toBe(true);
+  });
+
+  it('a view bound to the reactive screen sees a debounced search finish', async () => {
+    const setup = picker();
+    const ctrl = reactive(setup.ctrl);
+    await ctrl.enter(
+      { plan: setup.plan, selectedDate: new Date(2026, 2, 4, 10) },
+      { date: '2026-03-04', meal: 'breakfast' },
+    );
+    const seen: boolean[] = [];
+    watch(
+      () => ctrl.finished,
+      (finished) => seen.push(finished),
+      { flush: 'sync' },
+    );
+    ctrl.typePhrase('jabłko');
+    setup.timers.advance(PHRASE_MS);
+    setup.timers.advance(SEARCH_MS);
+    await settle();
+    expect(seen).toEqual([false, true]);
   });
 
   it('drops repeated results and ends the list when a page brings fewer than 20 new items', async () => {

@@ -82,17 +82,17 @@ class Debounce {
   constructor(
     private readonly timers: FoodLogPickDeps['timers'],
     private readonly ms: number,
-    private readonly run: () => Promise<void>,
   ) {}
 
-  call(): Promise<void> {
+  /** `run` is the caller's: the screen's view calls through its reactive instance, and so must the run. */
+  call(run: () => Promise<void>): Promise<void> {
     if (this.handle !== undefined) this.timers.clearTimeout(this.handle);
     const done = new Promise<void>((resolve, reject) => this.waiting.push({ resolve, reject }));
     this.handle = this.timers.setTimeout(() => {
       this.handle = undefined;
       const waiting = this.waiting;
       this.waiting = [];
-      this.run().then(
+      run().then(
         () => waiting.forEach((caller) => caller.resolve()),
         (failure: unknown) => waiting.forEach((caller) => caller.reject(failure)),
       );
@@ -148,7 +148,7 @@ export class FoodLogPickCtrl {
   private scanner: ReturnType<FoodLogPickDeps['scanner']> | undefined;
 
   constructor(private readonly deps: FoodLogPickDeps) {
-    this.searchDebounce = new Debounce(deps.timers, SEARCH_MS, () => this.searchNow());
+    this.searchDebounce = new Debounce(deps.timers, SEARCH_MS);
   }
 
   enter(
@@ -248,7 +248,7 @@ export class FoodLogPickCtrl {
 
   runSearch(): Promise<void> {
     this.finished = false;
-    return this.searchDebounce.call();
+    return this.searchDebounce.call(() => this.searchNow());
   }
 
   private async searchNow(): Promise<void> {

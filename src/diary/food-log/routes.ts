@@ -18,11 +18,13 @@ export const foodLogRoutes = [
     url: '/food-log-pick/:date/:meal',
     cache: false,
     resolve: { selectedDate: resolveSelectedDate, plan: resolveDayPlan },
+    view: () => import('./FoodLogPick.vue'),
   },
   {
     name: 'tab.account.new-product',
     url: '/new-product/:date/:meal',
     cache: false,
     resolve: { selectedDate: resolveSelectedDate, plan: resolveDayPlan },
+    view: () => import('./NewProduct.vue'),
   },
 ] as const satisfies readonly AppRouteRecord[];

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { FakeDialogs } from '../../shell/overlays/Dialogs';
 import type { AppContext } from '../../shell/index';
 import { choiceServings, resolveDayPlan, resolveSelectedDate } from './pickDeps';
+import { settle } from './pickTesting';
 
 function context(date: string) {
   const getDailyPlan = vi.fn((_date: string) =>
@@ -37,23 +39,20 @@ describe('the picker routes’ values', () => {
 
 describe('the plain serving choice', () => {
   it('offers 100 g and each serving, and hands back the grams of the one tapped', async () => {
-    const choose = vi.fn((_title: string, _choices: readonly { text: string; value: string }[]) =>
-      Promise.resolve<string | null>('1'),
-    );
+    const dialogs = new FakeDialogs();
+    dialogs.choiceAnswer = '1';
+    const choose = vi.spyOn(dialogs, 'choose');
     const addProduct = vi.fn();
-    await choiceServings({ choose, alert: vi.fn(), confirm: vi.fn() }).open({
+    await choiceServings(dialogs).open({
       food: { id: 7 },
       servings: [{ name: 'sztuka', weight: 120, is_default: true }],
       existing: null,
       title: 'Wybierz rozmiar porcji',
       addProduct,
     });
-    await Promise.resolve();
-    expect(choose.mock.calls[0][1].map((choice) => choice.text)).toEqual([
-      'gram: 100 g',
-      'sztuka: 120 g',
-      'Anuluj',
-    ]);
+    await settle();
+    const [, choices] = choose.mock.calls[0] as unknown as [string, readonly { text: string }[]];
+    expect(choices.map((choice) => choice.text)).toEqual(['gram: 100 g', 'sztuka: 120 g', 'Anuluj']);
     expect(addProduct).toHaveBeenCalledWith({ id: 7 }, 120);
   });
 });

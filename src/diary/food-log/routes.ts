@@ -11,6 +11,7 @@ import { createLogger } from '../../services/index';
 import { loadDayPlan, mergeSelection } from './dayPlan';
 
 const logger = createLogger('food-log');
+import { resolveDayPlan, resolveSelectedDate } from './pickDeps';
 
 /** Left empty unless given. */
 const NONE = { default: '' } as const;
@@ -78,6 +79,18 @@ export const foodLogRoutes = [
     },
     view: () => import('./FoodLog.vue'),
   },
-  { name: 'tab.account.food-log.pick', url: '/food-log-pick/:date/:meal', cache: false },
-  { name: 'tab.account.new-product', url: '/new-product/:date/:meal', cache: false },
+  {
+    name: 'tab.account.food-log.pick',
+    url: '/food-log-pick/:date/:meal',
+    cache: false,
+    resolve: { selectedDate: resolveSelectedDate, plan: resolveDayPlan },
+    view: () => import('./FoodLogPick.vue'),
+  },
+  {
+    name: 'tab.account.new-product',
+    url: '/new-product/:date/:meal',
+    cache: false,
+    resolve: { selectedDate: resolveSelectedDate, plan: resolveDayPlan },
+    view: () => import('./NewProduct.vue'),
+  },
 ] as const satisfies readonly AppRouteRecord[];

@@ -1,0 +1,141 @@
+import type { Page } from '@playwright/test';
+import { expectOpened, freshEmail, skipSlides } from './accountHelpers';
+import { expect, test, type AppPage } from './fixtures';
+import { registerUser } from './service';
+
+test.beforeEach(async ({ page }) => skipSlides(page));
+
+const PASSWORD = 'Zielone jabłko 7';
+
+/** A fresh account of its own, signed in, so that no other journey shares its diary. */
+async function signInFresh(app: AppPage, label: string): Promise<void> {
+  const email = freshEmail(label);
+  await registerUser(process.env.FENWIRO_E2E_URL!, email, PASSWORD, 'Ala');
+  await app.open('/');
+  const ok = await app.page.evaluate(
+    ([address, password]) =>
+      (
+        globalThis as unknown as { fenwiroE2E: { signIn(e: string, p: string): Promise<boolean> } }
+      ).fenwiroE2E.signIn(address, password),
+    [email, PASSWORD],
+  );
+  expect(ok, 'the sign-in succeeds').toBe(true);
+  await expectOpened(app, 'tab.account.diet.dashboard');
+}
+
+/** Today's day key as the phone sees it. */
+function today(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const now = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  });
+}
+
+async function openPicker(app: AppPage): Promise<{ day: string; picker: ReturnType<Page['locator']> }> {
+  const day = await today(app.page);
+  // The picker's address lies under the food log's, whose optional parts stay empty. The app opens it
+  // in place, as a link does: a fresh start would go on to the dashboard.
+  const path = `/tab/account/food-log/${day}/breakfast///food-log-pick/${day}/breakfast`;
+  await app.page.evaluate((address) => {
+    history.pushState(history.state, '', address);
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+  }, path);
+  const picker = app.page.locator('[data-screen="tab.account.food-log.pick"]');
+  await expect(picker.getByRole('heading', { name: /^Śniadanie, / })).toBeVisible();
+  await expect(picker.locator('[data-test="pick-item"]').first()).toBeVisible();
+  return { day, picker };
+}
+
+/** The serving popup: the serving named so, in its own amount, saved. */
+async function chooseServing(page: Page, name: string): Promise<void> {
+  const popup = page.locator('ion-modal .fw-serving');
+  await expect(popup).toBeVisible();
+  await popup
+    .locator('.fw-serving__choice', {
+      has: page.locator('.fw-serving__name', { hasText: new RegExp(`^${name}$`) }),
+    })
+    .locator('input')
+    .check();
+  await popup.locator('[data-test="save"]').click();
+  await expect(popup).toHaveCount(0);
+}
+
+test('the breakfast picker finds an apple, adds it and marks it; a second tap takes it out', async ({
+  app,
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await signInFresh(app, 'wybor');
+  const { picker } = await openPicker(app);
+  await app.shot('food-pick');
+
+  await picker.getByLabel('Wyszukaj').fill('jabłko');
+  // The list becomes the search's: every row names an apple.
+  await expect(picker.locator('[data-test="pick-item"]').filter({ hasText: 'Woda' })).toHaveCount(0);
+  await expect(picker.locator('[data-test="pick-item"]').first()).toContainText('Jabłko');
+  const apple = picker
+    .locator('[data-test="pick-item"]')
+    .filter({ has: page.getByRole('heading', { name: 'Jabłko', exact: true }) });
+  await expect(apple).toBeVisible();
+  await expect(apple).toHaveAttribute('data-selected', 'false');
+  await apple.getByRole('button', { name: 'Dodaj: Jabłko' }).click();
+  await chooseServing(page, 'gram');
+  await expect(apple).toHaveAttribute('data-selected', 'true');
+  await expect(page.getByText('Zapisano zmiany...')).toBeVisible();
+  await app.shot('food-pick-added');
+
+  // The day as stored holds the apple: a fresh picker marks it.
+  const again = (await openPicker(app)).picker;
+  await again.getByLabel('Wyszukaj').fill('jabłko');
+  await expect(apple).toHaveAttribute('data-selected', 'true');
+  await expect(again).toBeVisible();
+
+  await apple.getByRole('button', { name: 'Usuń: Jabłko' }).click();
+  await expect(apple).toHaveAttribute('data-selected', 'false');
+});
+
+test('a product the search cannot find is proposed through the new-product form and lands in the meal', async ({
+  app,
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await signInFresh(app, 'nowy');
+  const { day, picker } = await openPicker(app);
+  await picker.getByLabel('Wyszukaj').fill('konfitura babci');
+  await expect(picker.locator('[data-test="nothing-found"]')).toContainText('konfitura babci');
+  await picker.getByRole('button', { name: 'Dodaj nowy produkt' }).click();
+
+  const form = page.locator('[data-screen="tab.account.new-product"]');
+  await expect(form.getByRole('heading', { name: 'Zaproponuj nowy produkt' })).toBeVisible();
+  await form.getByLabel('Nazwa:').fill('Konfitura babci Zosi');
+  await page.getByRole('button', { name: 'Brak produktu na liście, dodaj nowy' }).click();
+
+  const save = form.locator('[data-test="save-product"]');
+  await expect(save).toHaveAttribute('disabled', '');
+  await form.locator('[data-test="category"]').click();
+  await page.locator('ion-action-sheet').getByRole('radio').first().click();
+  await form.getByLabel('Kalorie w 100g').fill('250');
+  await form.getByLabel('Tłuszcze w 100g').fill('0,5');
+  await form.getByLabel('Węglowodany w 100g').fill('60');
+  await form.getByLabel('Białka w 100g').fill('1');
+  await form.locator('[data-test="serving-unit-0"]').click();
+  await page.locator('ion-action-sheet').getByRole('radio').first().click();
+  // A weight of 0 g is refused on screen.
+  await form.getByLabel('Waga 1 (g)').fill('0');
+  await expect(save).toHaveAttribute('disabled', '');
+  await form.getByLabel('Waga 1 (g)').fill('20');
+  await expect(save).not.toHaveAttribute('disabled', '');
+  await app.shot('new-product-filled');
+  await save.click();
+
+  await chooseServing(page, 'gram');
+  await expect(page.locator('main[data-route="tab.account.food-log"]')).toBeVisible();
+  expect(new URL(page.url()).pathname).toMatch(new RegExp(`^/tab/account/food-log/${day}/*$`));
+
+  // Back in the picker of the same meal, the new product is among the user's own and marked.
+  const { picker: again } = await openPicker(app);
+  await again.getByRole('tab', { name: 'Moje produkty' }).click();
+  const added = again.locator('[data-test="pick-item"]').filter({ hasText: 'Konfitura babci Zosi' });
+  await expect(added).toHaveAttribute('data-selected', 'true');
+});

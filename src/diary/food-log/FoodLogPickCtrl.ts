@@ -1,0 +1,510 @@
+import {
+  dayKey,
+  FoodItem,
+  isMealName,
+  readInteger,
+  RecipeGroup,
+  truncate,
+  type DayMealPlan,
+  type MealName,
+  type RawRecord,
+} from '../../core/index';
+import type { ScreenView } from '../../shell/index';
+import type { FoodLogPickDeps, ServingPopup } from './pickDeps';
+
+export type FoodType = 'products' | 'recipes';
+export type FoodTab = 'all' | 'favourite' | 'recent' | 'dietitian' | 'users' | 'my_recipes';
+
+export interface TabSpec {
+  tab: FoodTab;
+  /** A translation key, or the text itself when `translated` is false. */
+  label: string;
+  translated: boolean;
+  icon: 'globe' | 'heart' | 'clock' | 'person' | 'people';
+  source: string;
+}
+
+/** The tabs of each kind; the first is the kind's default. */
+export const FOOD_TABS: Readonly<Record<FoodType, readonly TabSpec[]>> = {
+  products: [
+    { tab: 'all', label: 'ALL', translated: true, icon: 'globe', source: 'Food' },
+    { tab: 'favourite', label: 'Moje produkty', translated: false, icon: 'heart', source: 'MY-Favourites' },
+    { tab: 'recent', label: 'RECENT', translated: true, icon: 'clock', source: 'MY-Recent' },
+  ],
+  recipes: [
+    { tab: 'dietitian', label: 'DIETITIANS', translated: true, icon: 'person', source: 'PremiumRecipe' },
+    { tab: 'users', label: 'USERS', translated: true, icon: 'people', source: 'Recipe' },
+    { tab: 'my_recipes', label: 'MY_RECIPES', translated: true, icon: 'heart', source: 'MY-Recipe' },
+  ],
+};
+
+export const PickMessages = {
+  ADDING: 'Dodawanie do jadłospisu...',
+  REMOVING: 'Usuwanie z jadłospisu...',
+  SAVED: 'Zapisano zmiany...',
+  NEXT: 'Możesz dodać kolejny produkt...',
+  FAILED: 'Wystąpił błąd',
+  MIN_RECIPE: 'Minimalna porcja to: 50 g',
+  TITLE_CHANGE: 'Zmień rozmiar porcji',
+  TITLE_CHOOSE: 'Wybierz rozmiar porcji',
+  BARCODE_UNKNOWN: 'Nie znaleziono kodu kreskowego w bazie produktów',
+  BARCODE_UNREAD: 'Nie rozpoznano kodu kresowego',
+} as const;
+
+/** Typing settles this long before the phrase is taken. */
+export const PHRASE_MS = 1000;
+/** Of several searches asked within this time only the last runs. */
+export const SEARCH_MS = 500;
+export const MIN_RECIPE_GRAMS = 50;
+
+/** A listed product or recipe. */
+export type PickItem = FoodItem | RecipeGroup | RawRecord;
+
+function itemId(item: object): number {
+  const raw = item as RawRecord;
+  return readInteger(raw.product_id ?? raw.id);
+}
+
+function isRecipe(item: object): item is RecipeGroup {
+  return item instanceof RecipeGroup;
+}
+
+/** A recipe to be rescaled without touching the listed one. */
+function copyRecipe(recipe: RecipeGroup): RecipeGroup {
+  return Object.assign(Object.create(RecipeGroup.prototype) as RecipeGroup, structuredClone({ ...recipe }));
+}
+
+/** Runs only the last of several calls within `ms`; every caller learns when that run is over. */
+class Debounce {
+  private handle: unknown;
+  private waiting: { resolve(): void; reject(reason: unknown): void }[] = [];
+
+  constructor(
+    private readonly timers: FoodLogPickDeps['timers'],
+    private readonly ms: number,
+  ) {}
+
+  /** `run` is the caller's: the screen's view calls through its reactive instance, and so must the run. */
+  call(run: () => Promise<void>): Promise<void> {
+    if (this.handle !== undefined) this.timers.clearTimeout(this.handle);
+    const done = new Promise<void>((resolve, reject) => this.waiting.push({ resolve, reject }));
+    this.handle = this.timers.setTimeout(() => {
+      this.handle = undefined;
+      const waiting = this.waiting;
+      this.waiting = [];
+      run().then(
+        () => waiting.forEach((caller) => caller.resolve()),
+        (failure: unknown) => waiting.forEach((caller) => caller.reject(failure)),
+      );
+    }, this.ms);
+    return done;
+  }
+
+  cancel(): void {
+    if (this.handle !== undefined) this.timers.clearTimeout(this.handle);
+    this.handle = undefined;
+    const waiting = this.waiting;
+    this.waiting = [];
+    waiting.forEach((caller) => caller.resolve());
+  }
+}
+
+/** The food picker: lists and searches products and recipes, and puts them into one meal or takes them out. */
+export class FoodLogPickCtrl {
+  readonly screenView: ScreenView = {
+    name: 'Brivola/Zjedzone/Wyszukiwarka',
+    type: 'screen',
+    id: 'food-log-pick',
+  };
+  readonly tabs = FOOD_TABS;
+
+  plan!: DayMealPlan;
+  selectedDate!: Date;
+  date = '';
+  mealName: MealName = 'breakfast';
+  typeSelected: FoodType = 'products';
+  typeTabSelected: FoodTab = 'all';
+  searchPhrase = '';
+  objects: PickItem[] = [];
+  readonly perPage = 20;
+  listPosition = 0;
+  totalDisplayed = 0;
+  endOfList = 0;
+  finished = true;
+  planCurrentIds: number[] = [];
+  /** Ids of the rows whose values per 100 g are shown. */
+  expanded: number[] = [];
+  /** The platform has a scanner. */
+  barcodeShown = false;
+  /** The last write failed: the change stays on screen and can be written again. */
+  saveFailed = false;
+  /** The serving popup while it is open. */
+  helper: ServingPopup | null = null;
+
+  /** Counts the listings asked for: an answer to an older one is dropped. */
+  private listing = 0;
+  private phraseTimer: unknown;
+  private readonly searchDebounce: Debounce;
+  private scanner: ReturnType<FoodLogPickDeps['scanner']> | undefined;
+
+  constructor(private readonly deps: FoodLogPickDeps) {
+    this.searchDebounce = new Debounce(deps.timers, SEARCH_MS);
+  }
+
+  enter(
+    resolved: { plan: DayMealPlan; selectedDate: Date },
+    params: { date: string; meal: string },
+  ): Promise<void> {
+    if (!isMealName(params.meal)) throw new Error(`"${params.meal}" is no meal`);
+    this.plan = resolved.plan;
+    this.selectedDate = resolved.selectedDate;
+    this.date = params.date;
+    this.mealName = params.meal;
+    this.updatePlanIds();
+    void this.checkScanner();
+    return this.cleanSearch(true);
+  }
+
+  private async checkScanner(): Promise<void> {
+    try {
+      this.barcodeShown = await this.deps.scanner().isAvailable();
+    } catch {
+      this.barcodeShown = false;
+    }
+  }
+
+  get currentTab(): TabSpec {
+    return (
+      this.tabs[this.typeSelected].find((spec) => spec.tab === this.typeTabSelected) ??
+      this.tabs[this.typeSelected][0]
+    );
+  }
+
+  get dayKey(): string {
+    return this.date || dayKey(this.selectedDate);
+  }
+
+  /** A phrase long enough to search for. */
+  get searching(): boolean {
+    return this.searchPhrase.trim().length > 2;
+  }
+
+  /** A search for a non-empty phrase found nothing. */
+  get nothingFound(): boolean {
+    return this.finished && this.searchPhrase !== '' && this.searching && this.objects.length === 0;
+  }
+
+  destroy(): void {
+    if (this.phraseTimer !== undefined) this.deps.timers.clearTimeout(this.phraseTimer);
+    this.searchDebounce.cancel();
+    this.listing++;
+  }
+
+  changeFoodType(kind: FoodType): Promise<void> {
+    this.typeSelected = kind;
+    return this.changeTab(this.tabs[kind][0].tab);
+  }
+
+  changeTab(tab: FoodTab): Promise<void> {
+    this.resetList();
+    this.typeTabSelected = tab;
+    return this.searching ? this.runSearch() : this.cleanSearch(true);
+  }
+
+  /** The field's text as typed; it is taken once typing has settled. */
+  typePhrase(text: string): void {
+    this.searchPhrase = text;
+    if (this.phraseTimer !== undefined) this.deps.timers.clearTimeout(this.phraseTimer);
+    this.phraseTimer = this.deps.timers.setTimeout(() => {
+      this.phraseTimer = undefined;
+      void this.handleChangePhrase();
+    }, PHRASE_MS);
+  }
+
+  handleChangePhrase(): Promise<void> {
+    this.resetList();
+    if (this.searching) return this.runSearch();
+    this.searchDebounce.cancel();
+    return this.cleanSearch(true);
+  }
+
+  /** The clear mark: the default list again, and the cursor back in the field. */
+  clearSearchPhrase(focus?: () => void): Promise<void> {
+    if (this.phraseTimer !== undefined) this.deps.timers.clearTimeout(this.phraseTimer);
+    this.searchPhrase = '';
+    this.searchDebounce.cancel();
+    this.resetList();
+    focus?.();
+    return this.cleanSearch(true);
+  }
+
+  private resetList(): void {
+    this.listing++;
+    this.objects = [];
+    this.listPosition = 0;
+    this.totalDisplayed = 0;
+    this.endOfList = 0;
+  }
+
+  runSearch(): Promise<void> {
+    this.finished = false;
+    return this.searchDebounce.call(() => this.searchNow());
+  }
+
+  private async searchNow(): Promise<void> {
+    const listing = ++this.listing;
+    const { source } = this.currentTab;
+    const kind = this.typeSelected;
+    this.finished = false;
+    try {
+      const page = await this.deps.search.search(
+        source,
+        this.searchPhrase.trim(),
+        this.perPage,
+        this.listPosition,
+      );
+      if (listing !== this.listing) return;
+      const added = this.append(page.objects, kind);
+      this.endOfList = added >= this.perPage ? page.length : this.objects.length;
+    } catch {
+      if (listing === this.listing) void this.deps.status.error(PickMessages.FAILED);
+    } finally {
+      if (listing === this.listing) this.finished = true;
+    }
+  }
+
+  /** The tab's listing before anything is typed. */
+  async cleanSearch(replace: boolean): Promise<void> {
+    const listing = ++this.listing;
+    const { source } = this.currentTab;
+    const kind = this.typeSelected;
+    this.finished = false;
+    try {
+      const page = await this.deps.search.findAll(source, this.perPage, this.listPosition);
+      if (listing !== this.listing) return;
+      if (replace) this.objects = [];
+      this.append(page.objects, kind);
+      this.endOfList = page.length;
+    } catch {
+      if (listing === this.listing) void this.deps.status.error(PickMessages.FAILED);
+    } finally {
+      if (listing === this.listing) this.finished = true;
+    }
+  }
+
+  /** Appends the items not listed yet (by integer id); answers how many were new. */
+  private append(items: readonly object[], kind: FoodType): number {
+    const listed = new Set(this.objects.map(itemId));
+    let added = 0;
+    for (const raw of items) {
+      const item = this.asItem(raw, kind);
+      const id = itemId(item);
+      if (listed.has(id)) continue;
+      listed.add(id);
+      this.objects.push(item);
+      added++;
+    }
+    this.totalDisplayed = this.objects.length;
+    return added;
+  }
+
+  private asItem(raw: object, kind: FoodType): PickItem {
+    if (raw instanceof RecipeGroup || raw instanceof FoodItem) return raw;
+    return kind === 'recipes' ? new RecipeGroup(raw, this.deps.contentHost) : new FoodItem(raw);
+  }
+
+  get hasMore(): boolean {
+    return this.totalDisplayed < this.endOfList;
+  }
+
+  loadMore(): Promise<void> {
+    if (!this.hasMore) return Promise.resolve();
+    this.listPosition += this.perPage;
+    return this.searching ? this.runSearch() : this.cleanSearch(false);
+  }
+
+  isInPlan(item: object): boolean {
+    return this.planCurrentIds.includes(itemId(item));
+  }
+
+  /** Products eaten on their own by product id, recipes by their id; ingredients count for nothing. */
+  private updatePlanIds(): void {
+    this.planCurrentIds = this.plan.meal(this.mealName).flatMap((item) => {
+      if (item.type === 'GROUP') return [item.id];
+      return item.recipe_id == null && item.product_id != null ? [item.product_id] : [];
+    });
+  }
+
+  handleFoodSelect(item: PickItem): Promise<void> {
+    return this.isInPlan(item) ? this.removeFood(item) : this.showAddFoodModal(item);
+  }
+
+  toggleDetails(item: PickItem): void {
+    const id = itemId(item);
+    this.expanded = this.expanded.includes(id)
+      ? this.expanded.filter((shown) => shown !== id)
+      : [...this.expanded, id];
+  }
+
+  async showAddFoodModal(item: PickItem): Promise<void> {
+    let request;
+    if (isRecipe(item)) {
+      const existing = this.plan.findExistingRecipe(this.mealName, item.id) ?? null;
+      request = { food: item, servings: item.generateServings(), existing, title: this.titleFor(existing) };
+    } else {
+      const id = itemId(item);
+      const servings = await this.deps.servingCatalogue.getOneById(id);
+      const existing = this.plan.findExistingFood(this.mealName, id) ?? null;
+      request = { food: item, servings, existing, title: this.titleFor(existing) };
+    }
+    this.helper = await this.deps.servings.open({
+      ...request,
+      mode: 'EDIT_SERVING',
+      addProduct: (food: PickItem, grams: number) => this.addProduct(food, grams),
+    });
+  }
+
+  private titleFor(existing: object | null): string {
+    return existing ? PickMessages.TITLE_CHANGE : PickMessages.TITLE_CHOOSE;
+  }
+
+  /** The popup's answer; a recipe below 50 g is refused and the popup stays open. */
+  async addProduct(item: PickItem, grams: number): Promise<boolean> {
+    if (!Number.isFinite(grams) || grams <= 0) return false;
+    if (isRecipe(item)) {
+      if (grams < MIN_RECIPE_GRAMS) {
+        void this.deps.status.error(PickMessages.MIN_RECIPE);
+        return false;
+      }
+      const recipe = copyRecipe(item);
+      recipe.saveQuantity(grams);
+      await this.plan.addRecipe(this.mealName, recipe);
+    } else {
+      this.plan.addProduct(this.mealName, { ...(item as RawRecord), quantity: grams });
+    }
+    await this.successAddedProduct();
+    return true;
+  }
+
+  async successAddedProduct(): Promise<void> {
+    void this.deps.status.info(PickMessages.ADDING);
+    this.updatePlanIds();
+    this.helper?.close();
+    this.helper = null;
+    if (await this.writePlan())
+      this.deps.analytics.track_event('Weight Loss Journal - FoodLog', 'Save', '', 0);
+  }
+
+  /** Takes out of the meal the product eaten on its own, or the recipe with all its ingredients. */
+  async removeFood(item: PickItem): Promise<void> {
+    const id = itemId(item);
+    const recipe = isRecipe(item);
+    const meal = this.plan.meal(this.mealName);
+    const kept = meal.filter((entry) =>
+      recipe
+        ? !(
+            (entry.type === 'GROUP' && entry.id === id) ||
+            (entry.type === 'PRODUCT' && entry.recipe_id === id)
+          )
+        : !(entry.type === 'PRODUCT' && entry.recipe_id == null && entry.product_id === id),
+    );
+    meal.splice(0, meal.length, ...kept);
+    void this.deps.status.info(PickMessages.REMOVING);
+    this.updatePlanIds();
+    await this.writePlan();
+  }
+
+  /** Answers whether the write went through; a failure keeps the change and offers the write again. */
+  async writePlan(): Promise<boolean> {
+    try {
+      await this.deps.saveDay(this.dayKey, this.plan);
+    } catch {
+      this.saveFailed = true;
+      void this.deps.status.error(PickMessages.FAILED);
+      return false;
+    }
+    this.saveFailed = false;
+    const { status } = this.deps;
+    status.success(PickMessages.SAVED).then(
+      () => status.info(PickMessages.NEXT),
+      () => undefined,
+    );
+    return true;
+  }
+
+  calculateServingSize(item: PickItem): number {
+    if (isRecipe(item)) return item.small_serving_gr;
+    const size = readInteger((item as RawRecord).serving_size);
+    return size > 0 ? size : 100;
+  }
+
+  calculateServingKcal(item: PickItem): number {
+    if (isRecipe(item)) return item.getCaloriesForGrams(item.small_serving_gr);
+    const raw = item as RawRecord;
+    const calories = Number(raw.calories) || 0;
+    const size = readInteger(raw.serving_size);
+    return size > 0 ? truncate((calories * size) / 100) : truncate(calories);
+  }
+
+  /** The values per 100 g that a tap on the row shows. */
+  per100g(item: PickItem): { calories: number; fat: number; carbs: number; protein: number } {
+    if (isRecipe(item))
+      return {
+        calories: item.calories_100g,
+        fat: item.fat_100g,
+        carbs: item.carbs_100g,
+        protein: item.protein_100g,
+      };
+    const raw = item as RawRecord;
+    return {
+      calories: Number(raw.calories) || 0,
+      fat: Number(raw.fat) || 0,
+      carbs: Number(raw.carbohydrates) || 0,
+      protein: Number(raw.protein) || 0,
+    };
+  }
+
+  goBack(): Promise<boolean> {
+    return this.deps.nav.go('tab.account.food-log', { date: this.dayKey }, { reload: true });
+  }
+
+  goNewProduct(): Promise<boolean> {
+    return this.deps.nav.go('tab.account.new-product', { date: this.dayKey, meal: this.mealName });
+  }
+
+  async scanBarcode(): Promise<void> {
+    this.scanner ??= this.deps.scanner();
+    let scan;
+    try {
+      scan = await this.scanner.scan();
+    } catch {
+      await this.deps.alert(PickMessages.BARCODE_UNREAD);
+      return;
+    }
+    if (!scan.cancelled && scan.text) await this.receivedBarcode(scan.text);
+  }
+
+  async receivedBarcode(code: string): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.deps.barcodeLookup.findByBarcode(code);
+    } catch {
+      await this.deps.alert(PickMessages.BARCODE_UNKNOWN);
+      return;
+    }
+    const answer = (reply ?? {}) as RawRecord;
+    if (answer.object !== null && typeof answer.object === 'object') {
+      await this.showAddFoodModal(new FoodItem(answer.object));
+    } else if (Array.isArray(answer.objects)) {
+      this.resetList();
+      this.append(
+        answer.objects.filter((raw): raw is object => raw !== null && typeof raw === 'object'),
+        'products',
+      );
+      this.endOfList = this.objects.length;
+      this.finished = true;
+    } else {
+      await this.deps.alert(PickMessages.BARCODE_UNKNOWN);
+    }
+  }
+}

@@ -16,24 +16,37 @@ function nextDay(day: string): string {
   return next.toISOString().slice(0, 10);
 }
 
+const ACCOUNT = new URLSearchParams({ email: E2E_USER.email, password: E2E_USER.password });
+
+/** Writes a day of the test account through the service, as another device would. */
+async function writeDay(baseURL: string | undefined, date: string, objects: object): Promise<void> {
+  const written = await fetch(`${baseURL}/api/v1/daily-meal-plan/${date}?${ACCOUNT}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ objects }),
+  });
+  expect(written.ok, `the day ${date} is stored`).toBe(true);
+}
+
+/** A day of the test account as the service keeps it. */
+async function readDay(
+  baseURL: string | undefined,
+  date: string,
+): Promise<Record<string, { name: string; quantity: number }[]>> {
+  const reply = await fetch(`${baseURL}/api/v1/daily-meal-plan/${date}?${ACCOUNT}`);
+  return ((await reply.json()) as { objects: Record<string, { name: string; quantity: number }[]> }).objects;
+}
+
 test('the food log shows a stored day meal by meal, and a removal confirmed stays removed', async ({
   app,
   page,
   baseURL,
 }) => {
   const day = today();
-  const query = new URLSearchParams({ email: E2E_USER.email, password: E2E_USER.password });
-  const written = await fetch(`${baseURL}/api/v1/daily-meal-plan/${day}?${query}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      objects: {
-        breakfast: [{ id: 1, product_id: 10001, name: 'Jabłko', quantity: 180, calories: 52 }],
-        lunch: [{ id: 2, product_id: 10002, name: 'Jabłko małe', quantity: 250, calories: 52 }],
-      },
-    }),
+  await writeDay(baseURL, day, {
+    breakfast: [{ id: 1, product_id: 10001, name: 'Jabłko', quantity: 180, calories: 52 }],
+    lunch: [{ id: 2, product_id: 10002, name: 'Jabłko małe', quantity: 250, calories: 52 }],
   });
-  expect(written.ok, 'the day is stored').toBe(true);
 
   await app.open('/');
   await app.signIn();
@@ -97,20 +110,12 @@ test('a failed save says so, keeps the change and saves it again on request', as
   baseURL,
 }) => {
   const day = today();
-  const query = new URLSearchParams({ email: E2E_USER.email, password: E2E_USER.password });
-  const written = await fetch(`${baseURL}/api/v1/daily-meal-plan/${day}?${query}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      objects: {
-        supper: [
-          { id: 5, product_id: 10001, name: 'Jabłko', quantity: 100, calories: 52 },
-          { id: 6, product_id: 10002, name: 'Jabłko małe', quantity: 100, calories: 52 },
-        ],
-      },
-    }),
+  await writeDay(baseURL, day, {
+    supper: [
+      { id: 5, product_id: 10001, name: 'Jabłko', quantity: 100, calories: 52 },
+      { id: 6, product_id: 10002, name: 'Jabłko małe', quantity: 100, calories: 52 },
+    ],
   });
-  expect(written.ok, 'the day is stored').toBe(true);
   app.allow(/response 503 POST .*\/api\/v1\/daily-meal-plan\//);
   app.allow(/console error: Failed to load resource: .* 503 .*daily-meal-plan/);
   app.allow(/console error: \[food-log\] the plan of .* could not be saved/);
@@ -141,9 +146,7 @@ test('a failed save says so, keeps the change and saves it again on request', as
   await expect(page.getByText('Zapisano zmiany.')).toBeVisible();
   await expect(log.getByRole('alert')).toHaveCount(0);
 
-  const stored = await fetch(`${baseURL}/api/v1/daily-meal-plan/${day}?${query}`);
-  const { objects } = (await stored.json()) as { objects: { supper: { name: string }[] } };
-  expect(objects.supper.map((entry) => entry.name)).toEqual(['Jabłko']);
+  expect((await readDay(baseURL, day)).supper.map((entry) => entry.name)).toEqual(['Jabłko']);
 });
 
 test('a serving changed in its popup and an entry copied to another day are saved', async ({
@@ -152,21 +155,10 @@ test('a serving changed in its popup and an entry copied to another day are save
   baseURL,
 }) => {
   const day = today();
-  const query = new URLSearchParams({ email: E2E_USER.email, password: E2E_USER.password });
-  const write = (date: string, objects: object) =>
-    fetch(`${baseURL}/api/v1/daily-meal-plan/${date}?${query}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ objects }),
-    });
-  expect(
-    (
-      await write(day, {
-        breakfast: [{ id: 1, product_id: 10001, name: 'Jabłko', quantity: 180, calories: 52 }],
-      })
-    ).ok,
-  ).toBe(true);
-  expect((await write(nextDay(day), {})).ok).toBe(true);
+  await writeDay(baseURL, day, {
+    breakfast: [{ id: 1, product_id: 10001, name: 'Jabłko', quantity: 180, calories: 52 }],
+  });
+  await writeDay(baseURL, nextDay(day), {});
 
   await app.open('/');
   await app.signIn();
@@ -200,13 +192,10 @@ test('a serving changed in its popup and an entry copied to another day are save
   await copy.locator('[data-test="copy-lunch"]').click();
   await expect(page.locator('ion-modal .fw-copy')).toHaveCount(0);
 
-  const read = async (date: string) => {
-    const reply = await fetch(`${baseURL}/api/v1/daily-meal-plan/${date}?${query}`);
-    return ((await reply.json()) as { objects: Record<string, { name: string; quantity: number }[]> })
-      .objects;
-  };
   await expect
-    .poll(async () => (await read(nextDay(day))).lunch?.map((entry) => [entry.name, entry.quantity]))
+    .poll(async () =>
+      (await readDay(baseURL, nextDay(day))).lunch?.map((entry) => [entry.name, entry.quantity]),
+    )
     .toEqual([['Jabłko', 200]]);
-  expect((await read(day)).breakfast.map((entry) => entry.quantity)).toEqual([200]);
+  expect((await readDay(baseURL, day)).breakfast.map((entry) => entry.quantity)).toEqual([200]);
 });

@@ -1,4 +1,5 @@
 import type { DayKey, DayMealPlan, MealName } from '../../core/index';
+import { DaySaves } from './DaySaves';
 
 /** Where the whole day goes: the food-log resource of the service. */
 export interface DayPlanStore {
@@ -11,37 +12,23 @@ export interface PlanProducts {
 }
 
 /**
- * The writes of the day plans, one after another per day. Each write sends the whole day as it
- * stands when its turn comes, so a later write never lands before an earlier one and the service
- * keeps the newest state.
+ * The writes of the day plans, one after another per day (as the food log's own): each write prices
+ * and sends the whole day as it stands when its turn comes, so the service keeps the newest state.
  */
 export class DayWrites {
-  private readonly queues = new Map<DayKey, Promise<unknown>>();
+  private readonly saves: DaySaves<DayMealPlan>;
 
-  constructor(
-    private readonly store: DayPlanStore,
-    private readonly products: PlanProducts,
-  ) {}
+  constructor(store: DayPlanStore, products: PlanProducts) {
+    this.saves = new DaySaves(async (date, plan) => {
+      // The plan was built without the catalogue: the entries are priced only once their products are at hand.
+      const ids = plan.getProducts().flatMap((entry) => (entry.product_id == null ? [] : [entry.product_id]));
+      await products.getByIds(ids).catch(() => undefined);
+      await plan.calculate();
+      await store.saveDailyPlan(date, plan.toDocument());
+    });
+  }
 
   save(date: DayKey, plan: DayMealPlan): Promise<void> {
-    const previous = this.queues.get(date) ?? Promise.resolve();
-    const write = previous
-      .catch(() => undefined)
-      .then(async () => {
-        // The plan was built without the catalogue: the entries are priced only once their products are at hand.
-        const ids = plan
-          .getProducts()
-          .flatMap((entry) => (entry.product_id == null ? [] : [entry.product_id]));
-        await this.products.getByIds(ids).catch(() => undefined);
-        await plan.calculate();
-        await this.store.saveDailyPlan(date, plan.toDocument());
-      });
-    this.queues.set(date, write);
-    void write
-      .finally(() => {
-        if (this.queues.get(date) === write) this.queues.delete(date);
-      })
-      .catch(() => undefined);
-    return write;
+    return this.saves.save(date, plan);
   }
 }

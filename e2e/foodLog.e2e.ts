@@ -1,5 +1,5 @@
 import { expectOpened, openFromMenu, skipSlides } from './accountHelpers';
-import { E2E_USER, expect, test } from './fixtures';
+import { E2E_USER, expect, test, type AppPage } from './fixtures';
 
 // Both journeys write today's day of the one test account: one at a time.
 test.describe.configure({ mode: 'serial' });
@@ -37,6 +37,14 @@ async function readDay(
   return ((await reply.json()) as { objects: Record<string, { name: string; quantity: number }[]> }).objects;
 }
 
+/** The navigation bar's food-log button (shown on a screen such as the bug report) opens today's log. */
+async function openTodaysLog(app: AppPage): Promise<void> {
+  await openFromMenu(app, 'Zgłoś błąd');
+  await app.page.getByRole('button', { name: 'Dziennik posiłków' }).click();
+  await expectOpened(app, 'tab.account.food-log');
+  await expect(app.page.locator('[data-screen="tab.account.food-log"] [data-meal]')).toHaveCount(8);
+}
+
 test('the food log shows a stored day meal by meal, and a removal confirmed stays removed', async ({
   app,
   page,
@@ -50,13 +58,7 @@ test('the food log shows a stored day meal by meal, and a removal confirmed stay
 
   await app.open('/');
   await app.signIn();
-  // The navigation bar's food-log button opens today's log.
-  const openFoodLog = async () => {
-    await openFromMenu(app, 'Zgłoś błąd');
-    await page.getByRole('button', { name: 'Dziennik posiłków' }).click();
-    await expectOpened(app, 'tab.account.food-log');
-    await expect(page.locator('[data-screen="tab.account.food-log"] [data-meal]')).toHaveCount(8);
-  };
+  const openFoodLog = () => openTodaysLog(app);
   await openFoodLog();
   const log = page.locator('[data-screen="tab.account.food-log"]');
 
@@ -66,6 +68,9 @@ test('the food log shows a stored day meal by meal, and a removal confirmed stay
   const lunch = log.locator('[data-meal="lunch"]');
   await expect(breakfast.locator('[data-test="entry"]')).toContainText('Jabłko');
   await expect(breakfast.locator('[data-test="meal-kcal"]')).toHaveText('94 kcal');
+  // A tap shows the entry's weight and macronutrients.
+  await breakfast.locator('[data-test="entry"] .fw-entry__main').click();
+  await expect(breakfast.locator('.fw-entry__detail')).toContainText('W: 180g');
   await expect(lunch.locator('[data-test="meal-kcal"]')).toHaveText('130 kcal');
   await expect(log.locator('[data-test="eaten"]')).toHaveText('224');
   // The liquids have no add button of their own.
@@ -122,9 +127,7 @@ test('a failed save says so, keeps the change and saves it again on request', as
 
   await app.open('/');
   await app.signIn();
-  await openFromMenu(app, 'Zgłoś błąd');
-  await page.getByRole('button', { name: 'Dziennik posiłków' }).click();
-  await expectOpened(app, 'tab.account.food-log');
+  await openTodaysLog(app);
   const log = page.locator('[data-screen="tab.account.food-log"]');
   const supper = log.locator('[data-meal="supper"]');
   await expect(supper.locator('[data-test="entry"]')).toHaveCount(2);
@@ -162,9 +165,7 @@ test('a serving changed in its popup and an entry copied to another day are save
 
   await app.open('/');
   await app.signIn();
-  await openFromMenu(app, 'Zgłoś błąd');
-  await page.getByRole('button', { name: 'Dziennik posiłków' }).click();
-  await expectOpened(app, 'tab.account.food-log');
+  await openTodaysLog(app);
   const log = page.locator('[data-screen="tab.account.food-log"]');
   const breakfast = log.locator('[data-meal="breakfast"]');
   await expect(breakfast.locator('[data-test="meal-kcal"]')).toHaveText('94 kcal');

@@ -1,7 +1,6 @@
 import {
   dayKey,
   FoodItem,
-  isMealName,
   readInteger,
   RecipeGroup,
   truncate,
@@ -11,6 +10,7 @@ import {
 } from '../../core/index';
 import type { ScreenView } from '../../shell/index';
 import type { FoodLogPickDeps, ServingPopup } from './pickDeps';
+import { openedMeal } from './pickRoute';
 
 export type FoodType = 'products' | 'recipes';
 export type FoodTab = 'all' | 'favourite' | 'recent' | 'dietitian' | 'users' | 'my_recipes';
@@ -155,11 +155,7 @@ export class FoodLogPickCtrl {
     resolved: { plan: DayMealPlan; selectedDate: Date },
     params: { date: string; meal: string },
   ): Promise<void> {
-    if (!isMealName(params.meal)) throw new Error(`"${params.meal}" is no meal`);
-    this.plan = resolved.plan;
-    this.selectedDate = resolved.selectedDate;
-    this.date = params.date;
-    this.mealName = params.meal;
+    Object.assign(this, openedMeal(resolved, params));
     this.updatePlanIds();
     void this.checkScanner();
     return this.cleanSearch(true);

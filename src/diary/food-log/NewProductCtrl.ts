@@ -1,6 +1,5 @@
 import {
   FoodItem,
-  isMealName,
   readInteger,
   truncate,
   type DayMealPlan,
@@ -11,6 +10,7 @@ import {
 } from '../../core/index';
 import { isHttpFailure } from '../../platform/index';
 import type { NewProductDeps, ProductCategory, ServingPopup } from './pickDeps';
+import { openedMeal } from './pickRoute';
 
 export interface ServingRow {
   unit_id: number | string;
@@ -125,11 +125,7 @@ export class NewProductCtrl {
     resolved: { plan: DayMealPlan; selectedDate: Date },
     params: { date: string; meal: string },
   ): Promise<void> {
-    if (!isMealName(params.meal)) throw new Error(`"${params.meal}" is no meal`);
-    this.plan = resolved.plan;
-    this.selectedDate = resolved.selectedDate;
-    this.date = params.date;
-    this.mealName = params.meal;
+    Object.assign(this, openedMeal(resolved, params));
     const [units, categories] = await Promise.all([this.deps.units(), this.deps.categories()]);
     this.units = (units ?? []).filter((unit) => Number.isInteger(unit?.id) && typeof unit.name === 'string');
     this.categories = categories;

@@ -8,7 +8,7 @@ test.beforeEach(async ({ page }) => skipSlides(page));
 const PASSWORD = 'Zielone jabłko 7';
 
 /** A fresh account of its own, signed in, so that no other journey shares its diary. */
-async function signInFresh(app: AppPage, label: string): Promise<void> {
+async function signInFresh(app: AppPage, label: string): Promise<string> {
   const email = freshEmail(label);
   await registerUser(process.env.FENWIRO_E2E_URL!, email, PASSWORD, 'Ala');
   await app.open('/');
@@ -21,6 +21,7 @@ async function signInFresh(app: AppPage, label: string): Promise<void> {
   );
   expect(ok, 'the sign-in succeeds').toBe(true);
   await expectOpened(app, 'tab.account.diet.dashboard');
+  return email;
 }
 
 /** Today's day key as the phone sees it. */
@@ -138,4 +139,99 @@ test('a product the search cannot find is proposed through the new-product form 
   await again.getByRole('tab', { name: 'Moje produkty' }).click();
   const added = again.locator('[data-test="pick-item"]').filter({ hasText: 'Konfitura babci Zosi' });
   await expect(added).toHaveAttribute('data-selected', 'true');
+});
+
+/** Opens the food log of a day in place, as an in-app link does; `selected` names a product to edit. */
+async function openLog(app: AppPage, day: string, selected = ''): Promise<ReturnType<Page['locator']>> {
+  await app.page.evaluate((address) => {
+    history.pushState(history.state, '', address);
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+  }, `/tab/account/food-log/${day}//${selected}/`);
+  await expectOpened(app, 'tab.account.food-log');
+  const log = app.page.locator('[data-screen="tab.account.food-log"]');
+  await expect(log.locator('[data-meal]')).toHaveCount(8);
+  return log;
+}
+
+/** The whole kcal figures of a row's line ("123 kcal w 250g"). */
+async function kcalOf(row: ReturnType<Page['locator']>): Promise<number> {
+  const line = await row.locator('.fw-entry__line').first().innerText();
+  return Number(/^(\d+)/.exec(line.trim())?.[1]);
+}
+
+test('a recipe opens its ingredients; the stepper, a favourite and a glass of water are saved', async ({
+  app,
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const email = await signInFresh(app, 'przepis');
+  const { day, picker } = await openPicker(app);
+
+  // A dietitians' recipe for breakfast, in its default serving.
+  await picker.getByRole('button', { name: 'Przepisy', exact: true }).click();
+  const recipe = picker.locator('[data-test="pick-item"]').first();
+  const name = (await recipe.locator('h2').innerText()).trim();
+  await recipe.locator('[data-test="pick-toggle"]').click();
+  const popup = page.locator('ion-modal .fw-serving');
+  await expect(popup).toBeVisible();
+  await popup.locator('[data-test="save"]').click();
+  await expect(recipe).toHaveAttribute('data-selected', 'true');
+
+  const log = await openLog(app, day);
+  const breakfast = log.locator('[data-meal="breakfast"]');
+  const row = breakfast.locator('[data-test="entry"]').filter({ hasText: name });
+  await expect(row).toBeVisible();
+  await row.locator('.fw-entry__main').click();
+  const ingredients = breakfast.locator('[data-test="ingredient"]');
+  await expect(ingredients.first()).toBeVisible();
+  // The recipe's calories are its ingredients' (rounded each, so within one kcal a line).
+  const parts = await Promise.all((await ingredients.all()).map(kcalOf));
+  expect(Math.abs((await kcalOf(row)) - parts.reduce((sum, kcal) => sum + kcal, 0))).toBeLessThanOrEqual(
+    parts.length,
+  );
+  await app.shot('food-log-recipe');
+
+  // The stepper adds 10 g to the first ingredient, and the day as stored has it.
+  const first = ingredients.first();
+  const ingredientName = (await first.locator('.fw-entry__name').innerText()).trim();
+  await first.locator('.fw-entry__main').click();
+  const stepper = breakfast.locator('[data-test="stepper"]');
+  const before = Number(/\d+/.exec(await stepper.locator('.fw-stepper__value').innerText())?.[0]);
+  await stepper.locator('[data-test="step-up"]').click();
+  await expect(stepper.locator('.fw-stepper__value')).toHaveText(`${before + 10} g`);
+  await expect(page.getByText('Zapisano zmiany.')).toBeVisible();
+  const account = new URLSearchParams({ email: email, password: PASSWORD });
+  await expect
+    .poll(async () => {
+      const reply = await fetch(`${process.env.FENWIRO_E2E_URL}/api/v1/daily-meal-plan/${day}?${account}`);
+      const stored = (await reply.json()) as {
+        objects: { breakfast?: { name: string; quantity: number }[] };
+      };
+      return stored.objects.breakfast?.find((entry) => entry.name === ingredientName)?.quantity;
+    })
+    .toBe(before + 10);
+
+  // The ingredient favoured is among "Moje produkty" of the picker.
+  await first.getByRole('button', { name: `Opcje: ${ingredientName}` }).click();
+  await page.locator('[data-test="options-menu"] [data-action="favourite"]').click();
+  const { picker: again } = await openPicker(app);
+  await again.getByRole('tab', { name: 'Moje produkty' }).click();
+  await expect(again.locator('[data-test="pick-item"]').filter({ hasText: ingredientName })).toBeVisible();
+  await app.checkScreen();
+
+  // The water shortcut on a day without water: a glass makes 250 ml.
+  const withWater = await openLog(app, day, '1337');
+  const water = page.locator('ion-modal .fw-water');
+  await expect(water).toBeVisible();
+  await app.shot('water-popup');
+  await water.locator('[data-test="water-row"]', { hasText: '1 x szklanka' }).click();
+  await expect(water).toHaveCount(0);
+  await expect(withWater.locator('[data-meal="liquids"] [data-test="entry"]')).toContainText('250ml');
+
+  // A fresh start reads it all back.
+  await page.reload();
+  await expectOpened(app, 'tab.account.diet.dashboard');
+  const reread = await openLog(app, day);
+  await expect(reread.locator('[data-meal="liquids"] [data-test="entry"]')).toContainText('Woda');
+  await expect(reread.locator('[data-meal="breakfast"] [data-test="entry"]')).toContainText(name);
 });

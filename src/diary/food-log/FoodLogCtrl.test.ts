@@ -180,6 +180,38 @@ describe('FoodLogCtrl opening', () => {
     });
   });
 
+  it('starts the water of a day without any when the water shortcut opens it, and saves a glass', async () => {
+    const { open, servings, plan, writes } = foodLog({ document: {} });
+    await open({ selected: '1337' });
+    expect(servings.open).toHaveBeenCalledOnce();
+    const [request] = servings.open.mock.calls[0];
+    expect(request).toMatchObject({ title: 'Woda', liquids: true });
+    // Nothing is stored until an amount is chosen.
+    expect(plan.meal('liquids')).toEqual([]);
+    await expect(request.confirm(250)).resolves.toBe(true);
+    expect(plan.meal('liquids')).toMatchObject([{ product_id: 1337, quantity: 250 }]);
+    expect((writes.at(-1)?.meals as { liquids: unknown[] }).liquids).toMatchObject([
+      { product_id: 1337, quantity: 250 },
+    ]);
+  });
+
+  it('leaving the screen closes its popup, and one whose servings come later never opens', async () => {
+    const shown = foodLog();
+    await shown.open({ selected: '1337' });
+    shown.ctrl.destroy();
+    expect(shown.servings.close).toHaveBeenCalled();
+
+    const late = foodLog();
+    let answer!: (servings: never[]) => void;
+    late.deps.servingIndex.getOneById.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const opening = late.open({ selected: '1337' });
+    await flush();
+    late.ctrl.destroy();
+    answer([]);
+    await opening;
+    expect(late.servings.open).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['a product without an entry of its own', { selected: '2', meal: 'breakfast' }],
     ['a meal that does not exist', { selected: '1', meal: 'brunch' }],

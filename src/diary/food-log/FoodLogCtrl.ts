@@ -10,7 +10,7 @@ import {
   type DayKey,
   type DayMealPlan,
   type GoalRecord,
-  type MealEntry,
+  MealEntry,
   type MealItem,
   type MealName,
   type RecipeGroup,
@@ -27,6 +27,16 @@ import type { Navigator } from '../../shell/index';
 import { DaySaves } from './DaySaves';
 
 export { WATER_PRODUCT_ID };
+
+/** Water as a new entry of the day: it carries no energy. */
+const WATER = {
+  product_id: WATER_PRODUCT_ID,
+  name: 'Woda',
+  calories: 0,
+  protein: 0,
+  carbohydrates: 0,
+  fat: 0,
+} as const;
 
 export const FOOD_LOG_EVENT = 'Weight Loss Journal - FoodLog';
 export const SAVING = 'Zapisywanie zmian...';
@@ -203,6 +213,8 @@ export class FoodLogCtrl {
   readonly screenView = { name: 'Brivola/Zjedzone', type: 'screen', id: 'food-log' };
   /** The options menu's item: its meal and position. */
   selectedMeal: MealName | null = null;
+  /** The screen was left: nothing opens over whatever came next. */
+  private left = false;
   selectedPosition = -1;
   private removingGroup = false;
   private readonly balance = new CalorieBalance();
@@ -234,16 +246,19 @@ export class FoodLogCtrl {
     const selected = Number(params.selected);
     if (params.selected && Number.isInteger(selected) && selected > 0) {
       const meal = params.meal || 'liquids';
-      const entry = (MEAL_NAMES as readonly string[]).includes(meal)
-        ? this.plan.findExistingFood(meal as MealName, selected)
-        : undefined;
+      const known = (MEAL_NAMES as readonly string[]).includes(meal);
+      const entry = known ? this.plan.findExistingFood(meal as MealName, selected) : undefined;
       if (entry) await this.showEditFoodModal(entry, meal as MealName, true);
+      // The water shortcut must work on a day without water too: it starts the day's water at 0 ml.
+      else if (known && selected === WATER_PRODUCT_ID) await this.showNewWaterModal(meal as MealName);
     }
   }
 
   destroy(): void {
     this.unsubscribe?.();
     this.unsubscribe = null;
+    this.left = true;
+    this.closePopup();
   }
 
   /** The three limits of the day and the class of what was eaten. */
@@ -318,6 +333,25 @@ export class FoodLogCtrl {
       servings: await this.servingsOf(item),
       liquids,
       confirm: (grams) => this.addProduct(item, grams),
+      actions: [],
+    });
+  }
+
+  /** The water popup for a meal that holds no water yet: a confirmed amount adds the entry. */
+  async showNewWaterModal(meal: MealName): Promise<void> {
+    const water = new MealEntry({ ...WATER, quantity: 0, type: 'PRODUCT' });
+    this.openPopup({
+      mode: 'EDIT_SERVING',
+      item: water,
+      meal,
+      title: water.name,
+      header: 'Zmień rozmiar porcji',
+      servings: await this.servingsOf(water),
+      liquids: true,
+      confirm: (grams) => {
+        this.plan.addProduct(meal, { ...WATER, quantity: grams });
+        return this.addProduct(this.plan.findExistingFood(meal, WATER_PRODUCT_ID)!, grams);
+      },
       actions: [],
     });
   }
@@ -529,6 +563,8 @@ export class FoodLogCtrl {
 
   /** At most one popup: the serving popup is the serving selector's, the menu is listed here. */
   private openPopup(request: ServingRequest): void {
+    // A popup whose servings arrive after the screen was left stays shut.
+    if (this.left) return;
     this.closePopup();
     this.popup = request;
     if (request.mode === 'EDIT_SERVING') this.deps.servings.open(request);

@@ -270,6 +270,27 @@ describe('FoodLogPickCtrl adding and removing', () => {
     expect(setup.deps.status.info).not.toHaveBeenCalledWith(PickMessages.NEXT);
   });
 
+  it('leaves no failure behind when the follow-up message is itself replaced', async () => {
+    const setup = picker();
+    await setup.enter();
+    const replaced = Promise.reject(new Error('replaced'));
+    replaced.catch(() => undefined);
+    setup.deps.status.info.mockImplementation((text: string) =>
+      text === PickMessages.NEXT ? replaced : Promise.resolve(),
+    );
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      await setup.ctrl.addProduct(APPLE, 100);
+      await settle();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(setup.deps.status.info).toHaveBeenCalledWith(PickMessages.NEXT);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
   it('changes the quantity of a product the meal holds on its own, titled as a change', async () => {
     const setup = picker({ breakfast: [{ id: 7, product_id: 7, quantity: 100, calories: 52 }] });
     await setup.enter();
@@ -315,7 +336,8 @@ describe('FoodLogPickCtrl adding and removing', () => {
   it('adds a recipe rescaled to the grams with its ingredients, leaving the listed recipe as it was', async () => {
     const setup = picker();
     await setup.enter();
-    const recipe = new RecipeGroup(RECIPE_12);
+    // As the screen lists it: behind its reactive proxy.
+    const recipe = reactive(new RecipeGroup(RECIPE_12)) as RecipeGroup;
     await setup.ctrl.showAddFoodModal(recipe);
     expect(setup.requests[0].servings).toEqual(recipe.generateServings());
     await setup.ctrl.addProduct(recipe, 150);

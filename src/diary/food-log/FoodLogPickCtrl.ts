@@ -70,8 +70,10 @@ function isRecipe(item: object): item is RecipeGroup {
 }
 
 /** A recipe to be rescaled without touching the listed one. */
-function copyRecipe(recipe: RecipeGroup): RecipeGroup {
-  return Object.assign(Object.create(RecipeGroup.prototype) as RecipeGroup, structuredClone({ ...recipe }));
+export function copyRecipe(recipe: RecipeGroup): RecipeGroup {
+  // A JSON copy: the screen hands in its reactive proxies, which structured cloning refuses.
+  const fields = JSON.parse(JSON.stringify(recipe)) as object;
+  return Object.assign(Object.create(RecipeGroup.prototype) as RecipeGroup, fields);
 }
 
 /** Runs only the last of several calls within `ms`; every caller learns when that run is over. */
@@ -421,8 +423,9 @@ export class FoodLogPickCtrl {
     }
     this.saveFailed = false;
     const { status } = this.deps;
+    // The follow-up is not handed back: its own replacement must not surface as a failure.
     status.success(PickMessages.SAVED).then(
-      () => status.info(PickMessages.NEXT),
+      () => void status.info(PickMessages.NEXT),
       () => undefined,
     );
     return true;

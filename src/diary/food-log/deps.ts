@@ -17,11 +17,12 @@ import { dayPlanSources } from './routes';
  * popup closes, so a refused one (a recipe under 50 g) leaves it open with the screen's message.
  */
 export function servingPopup(): ServingPopup {
-  let open = false;
+  let shown: AbortController | null = null;
   return {
     open(request: ServingRequest) {
       const item = request.item as unknown as ServingFood;
-      open = true;
+      const popup = new AbortController();
+      shown = popup;
       void openServingSelector({
         food: item,
         existingFood: item,
@@ -31,15 +32,15 @@ export function servingPopup(): ServingPopup {
         isLiquids: request.liquids,
         mode: EDIT_SERVING,
         accept: (_food, amount) => request.confirm(amount),
-      }).finally(() => (open = false));
+        signal: popup.signal,
+      }).finally(() => {
+        if (shown === popup) shown = null;
+      });
     },
-    // The screen closes the popup itself too (after a save): only a popup still open is dismissed.
+    // The screen closes the popup itself too (after a save, on leaving): only one still open goes.
     close() {
-      if (!open) return;
-      open = false;
-      void import('@ionic/vue')
-        .then(({ modalController }) => modalController.getTop())
-        .then((top) => top?.dismiss());
+      shown?.abort();
+      shown = null;
     },
   };
 }

@@ -14,10 +14,13 @@ describe('answerOnce', () => {
     expect(close).toHaveBeenCalledExactlyOnceWith(amount(50));
   });
 
-  it('keeps the popup open when the screen fails to take the amount', async () => {
+  it('keeps the popup open and logs the failure when the screen fails to take the amount', async () => {
     const close = vi.fn();
-    await answerOnce(close, () => Promise.reject(new Error('offline')))(amount(100));
+    const logger = { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
+    const failure = new Error('offline');
+    await answerOnce(close, () => Promise.reject(failure), logger)(amount(100));
     expect(close).not.toHaveBeenCalled();
+    expect(logger.error).toHaveBeenCalledWith('the amount could not be taken', failure);
   });
 
   it('closes at once for a menu entry or no answer, without asking, and answers only once', async () => {

@@ -18,6 +18,8 @@ export interface OpenServingOptions extends ServingSelectorOptions {
   accept?: AcceptAmount;
   /** Handed the selector as the popup opens: the screen's `helper` while it is open. */
   opened?: (selector: ServingSelector) => void;
+  /** Closes the popup without an answer, also when it is still on its way (the screen was left). */
+  signal?: AbortSignal;
 }
 
 /**
@@ -39,6 +41,8 @@ export async function openServingSelector(options: OpenServingOptions): Promise<
     cssClass: 'v2-popup',
   });
   options.opened?.(selector);
+  if (options.signal?.aborted) return null;
+  options.signal?.addEventListener('abort', () => void modal.dismiss(null, 'cancel'), { once: true });
   await modal.present();
   const { data, role } = await modal.onDidDismiss<ServingResult>();
   return role === 'confirm' && data ? data : null;

@@ -250,6 +250,8 @@ export class FoodLogPickCtrl {
   }
 
   private async searchNow(): Promise<void> {
+    // Where the debounced search begins, for the benchmark of what the user waits for after it.
+    globalThis.performance?.mark?.('fenwiro:pick-search');
     const listing = ++this.listing;
     const { source } = this.currentTab;
     const kind = this.typeSelected;

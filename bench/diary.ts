@@ -1,0 +1,314 @@
+/**
+ * The food diary as its user waits for it: in Chromium with the CPU slowed 4×, the service on
+ * loopback and a signed-in account whose days each hold 40 entries (8 meals, 4 recipes of 6
+ * ingredients and 16 products, drawn at random from the shipped catalogue):
+ *
+ * - entering the food log of a day not seen before, from the last of its requests answering to the
+ *   screen painted with all its meals (and, for scale, from the tap to the paint);
+ * - a step of a serving: from the tap to the new quantity painted, and from the write's answer to
+ *   the day's totals painted again;
+ * - the picker's search: from the debounced search starting (the picker's own mark) to the first
+ *   results painted, on a warm catalogue index.
+ *
+ * The runs alternate between days so that no screen is served from a cache.
+ *
+ *   npm run bench:diary             15 days
+ *   BENCH_RUNS=30 npm run bench:diary
+ */
+import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { buildApp, registerUser, ROOT, startService } from '../e2e/service';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const CPU_SLOWDOWN = 4;
+const BUDGET = { enterMs: 400, stepMs: 50, searchMs: 100 };
+const EMAIL = 'bench.diary@fenwiro.test';
+const PASSWORD = 'Zielone jabłko 7';
+const MEALS = ['breakfast', 'second_breakfast', 'lunch', 'dinner', 'tea', 'supper', 'other', 'liquids'];
+const PHRASES = ['jabłko', 'chleb', 'ser', 'jogurt', 'kurczak', 'ryż', 'pomidor', 'makaron'];
+
+interface Catalogue {
+  products: { id: number; name: string; calories: string }[];
+  recipes: { id: number; name: string; weight: number; products: { id: number; quantity: number }[] }[];
+}
+
+function loadCatalogue(): Catalogue {
+  const read = (file: string) => JSON.parse(readFileSync(join(ROOT, 'src', 'data', file), 'utf8')) as unknown;
+  const products = Object.values(read('food-products.json') as Record<string, Catalogue['products'][0]>);
+  const recipes = (read('recipes.json') as Catalogue['recipes']).filter(
+    (recipe) => recipe.products.length >= 6 && recipe.weight > 0,
+  );
+  return { products: products.filter((product) => product.id !== 1337), recipes };
+}
+
+/** A small seeded generator, so that two runs of the benchmark draw the same days. */
+function random(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
+    return state / 2 ** 31;
+  };
+}
+
+/** A day of 40 entries: a recipe of six ingredients in four meals, two products in each meal (as the app writes it). */
+function dayDocument(catalogue: Catalogue, next: () => number): Record<string, unknown> {
+  const pick = <T>(list: T[]) => list[Math.floor(next() * list.length)];
+  const document: Record<string, unknown> = {};
+  let id = 1;
+  MEALS.forEach((meal, index) => {
+    const entries: object[] = [];
+    if (index < 4) {
+      const recipe = pick(catalogue.recipes);
+      const ingredients = recipe.products.slice(0, 6);
+      entries.push({ ...recipe, type: 'GROUP', products: ingredients });
+      for (const ingredient of ingredients) {
+        const product = catalogue.products.find((candidate) => candidate.id === ingredient.id);
+        entries.push({
+          id: id++,
+          product_id: ingredient.id,
+          name: product?.name ?? 'Składnik',
+          quantity: Math.max(5, Math.round(ingredient.quantity / 4)),
+          calories: Number(product?.calories ?? 50),
+          recipe_id: recipe.id,
+        });
+      }
+    }
+    for (let count = 0; count < 2; count++) {
+      const product = pick(catalogue.products);
+      entries.push({
+        id: id++,
+        product_id: product.id,
+        name: product.name,
+        quantity: 20 + Math.floor(next() * 280),
+        calories: Number(product.calories),
+      });
+    }
+    document[meal] = entries;
+  });
+  return document;
+}
+
+function dayKey(offset: number): string {
+  return new Date(Date.UTC(2026, 0, 5 + offset)).toISOString().slice(0, 10);
+}
+
+/** Opens an address of the app in place, as an in-app link does. */
+async function go(page: Page, path: string): Promise<void> {
+  await page.evaluate((address) => {
+    history.pushState(history.state as unknown, '', address);
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state as unknown }));
+  }, path);
+}
+
+/** Enters a day's food log; answers the waits from the tap and from the last request answered. */
+async function enterLog(page: Page, day: string): Promise<{ fromRequests: number; fromTap: number }> {
+  const tap = await page.evaluate(() => performance.now());
+  await go(page, `/tab/account/food-log/${day}///`);
+  const shown = await page.waitForFunction<number | false, string>(
+    (date) => {
+      const screen = document.querySelector('main[data-route="tab.account.food-log"] [data-screen]');
+      const meals = screen?.querySelectorAll('[data-meal]').length ?? 0;
+      const entries = screen?.querySelectorAll('[data-test="entry"]').length ?? 0;
+      if (!screen || meals < 8 || entries === 0 || !location.pathname.includes(date)) return false;
+      return new Promise<number>((done) =>
+        requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)),
+      ).then((painted) => painted);
+    },
+    day,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  const painted = (await shown.jsonValue()) as number;
+  const answered = await page.evaluate(
+    ([date, since]) =>
+      Math.max(
+        ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((entry) => entry.startTime >= since && entry.name.includes(date))
+          .map((entry) => entry.responseEnd),
+        since,
+      ),
+    [day, tap] as const,
+  );
+  return { fromRequests: painted - answered, fromTap: painted - tap };
+}
+
+/** Steps the first product of breakfast up by 10 g. */
+async function stepServing(page: Page): Promise<{ quantity: number; totals: number }> {
+  const log = page.locator('main[data-route="tab.account.food-log"] [data-meal="breakfast"]');
+  const product = log.locator('[data-test="entry"]').last();
+  await product.locator('.fw-entry__main').click();
+  const stepper = log.locator('[data-test="stepper"]');
+  await stepper.waitFor();
+  return page.evaluate(async () => {
+    const meal = document.querySelector('main[data-route="tab.account.food-log"] [data-meal="breakfast"]')!;
+    const value = meal.querySelector('.fw-stepper__value')!;
+    const kcal = meal.querySelector('[data-test="meal-kcal"]')!;
+    const quantityBefore = value.textContent;
+    const kcalBefore = kcal.textContent;
+    const paint = () =>
+      new Promise<number>((done) =>
+        requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)),
+      );
+    const changed = (node: Element, before: string | null) =>
+      new Promise<void>((done) => {
+        if (node.textContent !== before) return done();
+        new MutationObserver((_, observer) => {
+          if (node.textContent === before) return;
+          observer.disconnect();
+          done();
+        }).observe(node, { characterData: true, childList: true, subtree: true });
+      });
+    const tap = performance.now();
+    const quantityShown = changed(value, quantityBefore).then(paint);
+    const totalsShown = changed(kcal, kcalBefore).then(paint);
+    (meal.querySelector('[data-test="step-up"]') as HTMLElement).click();
+    const quantity = (await quantityShown) - tap;
+    const totalsAt = await totalsShown;
+    const written = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => entry.startTime >= tap && entry.name.includes('daily-meal-plan'))
+      .map((entry) => entry.responseEnd);
+    return { quantity, totals: totalsAt - Math.max(tap, ...written) };
+  });
+}
+
+/** Types a phrase into the breakfast picker; answers the wait from the search starting to the paint. */
+async function search(page: Page, day: string, phrase: string): Promise<number> {
+  await go(page, `/tab/account/food-log/${day}/breakfast///food-log-pick/${day}/breakfast`);
+  const picker = page.locator('[data-screen="tab.account.food-log.pick"]');
+  await picker.locator('[data-test="pick-item"]').first().waitFor();
+  await page.evaluate(() => performance.clearMarks('fenwiro:pick-search'));
+  await picker.getByLabel('Wyszukaj').fill(phrase);
+  const shown = await page.waitForFunction<number | false, string>(
+    (text) => {
+      const mark = performance.getEntriesByName('fenwiro:pick-search').at(-1);
+      const first = document.querySelector(
+        '[data-screen="tab.account.food-log.pick"] [data-test="pick-item"] h2',
+      );
+      if (!mark || !first?.textContent?.toLowerCase().includes(text.slice(0, 3))) return false;
+      return new Promise<number>((done) =>
+        requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)),
+      ).then((painted) => painted - mark.startTime);
+    },
+    phrase,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  return (await shown.jsonValue()) as number;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function p95(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)];
+}
+
+async function main(): Promise<void> {
+  const out = join(ROOT, 'var', 'bench-diary');
+  console.log('Building the app...');
+  buildApp(out, { e2e: true });
+  const service = await startService(out);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+  const figures = {
+    enter: [] as number[],
+    enterTap: [] as number[],
+    step: [] as number[],
+    totals: [] as number[],
+  };
+  const searches: number[] = [];
+  try {
+    await registerUser(service.url, EMAIL, PASSWORD, 'Ala');
+    const catalogue = loadCatalogue();
+    const next = random(20261224);
+    const account = new URLSearchParams({ email: EMAIL, password: PASSWORD });
+    for (let run = 0; run <= RUNS; run++) {
+      const written = await fetch(`${service.url}/api/v1/daily-meal-plan/${dayKey(run)}?${account}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ objects: dayDocument(catalogue, next) }),
+      });
+      if (!written.ok)
+        throw new Error(`the day could not be written: ${written.status} ${await written.text()}`);
+    }
+
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pl-PL' });
+    await context.addInitScript(() => localStorage.setItem('PRESENTATION_SHOWN', '1'));
+    // The script runner names the page functions' inner functions with a helper the page lacks.
+    await context.addInitScript('globalThis.__name = (target) => target');
+    const page = await context.newPage();
+    await page.goto(service.url);
+    await page.waitForFunction(() => 'fenwiroE2E' in globalThis);
+    const signedIn = await page.evaluate(
+      ([email, password]) =>
+        (
+          globalThis as unknown as { fenwiroE2E: { signIn(e: string, p: string): Promise<boolean> } }
+        ).fenwiroE2E.signIn(email, password),
+      [EMAIL, PASSWORD] as const,
+    );
+    if (!signedIn) throw new Error('the sign-in failed');
+    await page
+      .locator('[data-screen="tab.account.diet.dashboard"], main[data-route="tab.account.diet.dashboard"]')
+      .first()
+      .waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    // One warm-up round: the screens' code and the catalogue index arrive once, as on a phone in use.
+    await enterLog(page, dayKey(0));
+    await search(page, dayKey(0), 'jogurt');
+    for (let run = 1; run <= RUNS; run++) {
+      const day = dayKey(run);
+      const entered = await enterLog(page, day);
+      figures.enter.push(entered.fromRequests);
+      figures.enterTap.push(entered.fromTap);
+      const stepped = await stepServing(page);
+      figures.step.push(stepped.quantity);
+      figures.totals.push(stepped.totals);
+      searches.push(await search(page, day, PHRASES[run % PHRASES.length]));
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+    await service.stop();
+    rmSync(out, { recursive: true, force: true });
+  }
+
+  const line = (label: string, values: number[]) =>
+    console.log(
+      `  ${label.padEnd(46)} median ${median(values).toFixed(0).padStart(4)} ms   p95 ${p95(values).toFixed(0).padStart(4)} ms`,
+    );
+  console.log(`\nFood diary, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} days of 40 entries:`);
+  line('food log shown, from its requests answered', figures.enter);
+  line('food log shown, from the tap', figures.enterTap);
+  line('serving step, from the tap to the quantity', figures.step);
+  line('serving step, from the write to the totals', figures.totals);
+  line('picker search, from the search to the results', searches);
+
+  const checks: [string, boolean][] = [
+    [
+      `food log under ${BUDGET.enterMs} ms once answered (p95 ${p95(figures.enter).toFixed(0)} ms)`,
+      p95(figures.enter) < BUDGET.enterMs,
+    ],
+    [
+      `serving step redrawn within ${BUDGET.stepMs} ms (p95 ${p95(figures.step).toFixed(0)} ms)`,
+      p95(figures.step) < BUDGET.stepMs,
+    ],
+    [
+      `totals redrawn within ${BUDGET.stepMs} ms of the write (p95 ${p95(figures.totals).toFixed(0)} ms)`,
+      p95(figures.totals) < BUDGET.stepMs,
+    ],
+    [
+      `search results within ${BUDGET.searchMs} ms (p95 ${p95(searches).toFixed(0)} ms)`,
+      p95(searches) < BUDGET.searchMs,
+    ],
+  ];
+  console.log('\nBudgets:');
+  for (const [text, ok] of checks) console.log(`  ${ok ? 'ok  ' : 'OVER'} ${text}`);
+  if (checks.some(([, ok]) => !ok)) process.exitCode = 1;
+}
+
+await main();

@@ -20,6 +20,7 @@ export { default as DateSelector } from './widgets/DateSelector.vue';
 export { default as ExternalLink } from './widgets/ExternalLink.vue';
 export { default as GotoFoodLog } from './widgets/GotoFoodLog.vue';
 export { default as IonSearch } from './widgets/IonSearch.vue';
+export { default as ListIcon } from './widgets/ListIcon.vue';
 export { default as NavBarButtons } from './widgets/NavBarButtons.vue';
 export { default as SafeHtml } from './widgets/SafeHtml';
 export { default as SlideDown } from './widgets/SlideDown.vue';

@@ -67,4 +67,21 @@ describe('DayWrites', () => {
     const [, meals] = store.saveDailyPlan.mock.calls[0] as [string, { breakfast: Record<string, unknown>[] }];
     expect(meals.breakfast[0]).toMatchObject({ total_calories: 185, total_protein: 7 });
   });
+
+  it("queues the food log's priced day behind a picker's write of the same day", async () => {
+    const { store, answers, stored } = slowStore();
+    const writes = new DayWrites(store, { getByIds: () => Promise.resolve() });
+    const plan = planOf({});
+    plan.addProduct('breakfast', { id: 1, calories: 50, quantity: 100 });
+    const picked = writes.save('2026-03-04', plan);
+    const logged = writes.saveDocument('2026-03-04', { breakfast: [{ id: 1, quantity: 150 }] });
+    await settle();
+    expect(store.saveDailyPlan).toHaveBeenCalledTimes(1);
+    answers[0]();
+    await picked;
+    await settle();
+    answers[1]();
+    await logged;
+    expect(stored.at(-1)).toEqual({ breakfast: [{ id: 1, quantity: 150 }] });
+  });
 });

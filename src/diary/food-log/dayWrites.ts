@@ -12,23 +12,47 @@ export interface PlanProducts {
 }
 
 /**
- * The writes of the day plans, one after another per day (as the food log's own): each write prices
- * and sends the whole day as it stands when its turn comes, so the service keeps the newest state.
+ * The writes of the day plans, one after another per day, for every screen of the app: each write
+ * prices and sends the whole day as it stands when its turn comes, so the service keeps the newest state.
  */
 export class DayWrites {
-  private readonly saves: DaySaves<DayMealPlan>;
+  private readonly saves = new DaySaves<() => Promise<void>>((_date, write) => write());
 
-  constructor(store: DayPlanStore, products: PlanProducts) {
-    this.saves = new DaySaves(async (date, plan) => {
-      // The plan was built without the catalogue: the entries are priced only once their products are at hand.
+  constructor(
+    private readonly store: DayPlanStore,
+    private readonly products: PlanProducts,
+  ) {}
+
+  /** A plan built without the catalogue: its entries are priced once their products are at hand. */
+  save(date: DayKey, plan: DayMealPlan): Promise<void> {
+    return this.saves.save(date, async () => {
       const ids = plan.getProducts().flatMap((entry) => (entry.product_id == null ? [] : [entry.product_id]));
-      await products.getByIds(ids).catch(() => undefined);
+      await this.products.getByIds(ids).catch(() => undefined);
       await plan.calculate();
-      await store.saveDailyPlan(date, plan.toDocument());
+      await this.store.saveDailyPlan(date, plan.toDocument());
     });
   }
 
-  save(date: DayKey, plan: DayMealPlan): Promise<void> {
-    return this.saves.save(date, plan);
+  /** A day already priced (the food log's), in the same queue as every other write of the day. */
+  saveDocument(date: DayKey, meals: Partial<Record<MealName, unknown[]>>): Promise<void> {
+    return this.saves.save(date, () => this.store.saveDailyPlan(date, meals));
   }
+}
+
+/** What the app's day writer is made of. */
+export interface DayWriterSources {
+  model: { FoodLog: DayPlanStore };
+  foodIndex: PlanProducts;
+}
+
+const writers = new WeakMap<DayWriterSources, DayWrites>();
+
+/** The app's one writer of days: the food log, the picker and the new-product form queue together. */
+export function dayWrites(services: DayWriterSources): DayWrites {
+  let writer = writers.get(services);
+  if (!writer) {
+    writer = new DayWrites(services.model.FoodLog, services.foodIndex);
+    writers.set(services, writer);
+  }
+  return writer;
 }

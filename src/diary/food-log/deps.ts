@@ -3,6 +3,7 @@ import type { AppContext } from '../../shell/index';
 import { CopyHelper, openCopyDialog } from '../copy/index';
 import { EDIT_SERVING, openServingSelector, type ServingFood } from '../serving-selector/index';
 import { loadDayPlan } from './dayPlan';
+import { dayWrites } from './dayWrites';
 import type {
   CopyHelperLike,
   CopyHelperOptions,
@@ -75,7 +76,7 @@ export function foodLogDeps(
   const { services } = app;
   return {
     nav: app.nav,
-    saveDailyPlan: (date, meals) => services.model.FoodLog.saveDailyPlan(date, meals),
+    saveDailyPlan: (date, meals) => dayWrites(services).saveDocument(date, meals),
     getPlanByDate: (date) => loadDayPlan(dayPlanSources(app), date),
     servingIndex: services.servingIndex,
     favourites: services.favourites,

@@ -11,12 +11,12 @@ import {
 } from '../../core/index';
 import { modalController } from '@ionic/vue';
 import type { BarcodeScanner } from '../../platform/index';
-import { member, records, type Services } from '../../services/index';
+import { member, records } from '../../services/index';
 import type { SearchPage } from '../../services/search/index';
 import type { AnalyticsHelpers, AppContext, Navigator, ResolveContext } from '../../shell/index';
 import { browserTimers, type Timers } from '../../shell/overlays/LoadingService';
 import { EDIT_SERVING, openServingSelector, type ServingFood } from '../serving-selector/index';
-import { DayWrites } from './dayWrites';
+import { dayWrites } from './dayWrites';
 
 /** What the serving popup is asked to measure, and where it hands the grams chosen. */
 export interface ServingRequest<Food extends object = object> {
@@ -83,18 +83,6 @@ export interface NewProductDeps extends FoodScreenDeps {
   favourites: { addToFavourite(product: FoodItem): Promise<void> };
   units(): Promise<ServingUnit[] | undefined>;
   categories(): Promise<ProductCategory[]>;
-}
-
-/** One writer per app, so that the picker, the form and any other screen of a day queue together. */
-const writers = new WeakMap<Services, DayWrites>();
-
-function dayWrites(services: Services): DayWrites {
-  let writer = writers.get(services);
-  if (!writer) {
-    writer = new DayWrites(services.model.FoodLog, services.foodIndex);
-    writers.set(services, writer);
-  }
-  return writer;
 }
 
 /**

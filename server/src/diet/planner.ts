@@ -274,7 +274,10 @@ export class DietPlanner {
           if (!Number.isSafeInteger(id) || id === 1337) continue;
           const grams = readNumber(entry.quantity);
           if (!(grams > 0)) continue;
-          const held = totals.get(id) ?? { name: String(entry.name ?? ''), quantity: 0 };
+          const held = totals.get(id) ?? {
+            name: typeof entry.name === 'string' ? entry.name : '',
+            quantity: 0,
+          };
           held.quantity += Math.min(grams, 100_000) * factor;
           totals.set(id, held);
         }

@@ -134,7 +134,8 @@ describe('diet options and weeks', () => {
     let weeks = ((await get('/api/v1/diet/options')).object as { requests: Entry[] }).requests;
     expect(weeks).toHaveLength(1);
     t.setToday('2025-03-21');
-    weeks = ((await get('/api/v1/diet/options')).object as { requests: Entry[] }).requests;
+    // Read twice: the second read finds the week composed and adds none.
+    await get('/api/v1/diet/options');
     weeks = ((await get('/api/v1/diet/options')).object as { requests: Entry[] }).requests;
     expect(weeks.map((week) => [week.start_at, week.end_at])).toEqual([
       ['2025-03-17', '2025-03-23'],
@@ -424,6 +425,25 @@ describe('shopping list', () => {
     const one = total((await get('/api/v1/shopping-list', range)) as List);
     const two = total((await get('/api/v1/shopping-list', { ...range, for_two: '1' })) as List);
     expect(two / one).toBeCloseTo(factor, 2);
+  });
+
+  it("portions a recipe's list for two by the partner's calorie limit", async () => {
+    t = await buildTestApp({ seed: SEED });
+    await profileUser(t.app, PARTNER);
+    expect((await save({ ...OPTIONS, calorie_limit: 2700 }, PARTNER)).statusCode).toBe(200);
+    const id = await profileUser(t.app, EMAIL);
+    expect((await save({ ...OPTIONS, partner_email: PARTNER })).statusCode).toBe(200);
+    const lists = (query: Record<string, string>) =>
+      send(t.app, {
+        method: 'GET',
+        url: '/api/v1/recipe-ingredients-raw-list',
+        query: { recipeId: '1001', grams: '300', ...query },
+      });
+    expect((await lists({ user_id: String(id), date: '2025-03-17' })).object).toMatchObject({
+      your_serving_size: 300,
+      total_serving_size: 750,
+    });
+    expect((await lists({})).object).toMatchObject({ your_serving_size: 300, total_serving_size: 600 });
   });
 
   it.each([

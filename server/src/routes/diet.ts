@@ -157,7 +157,7 @@ function readMeal(value: string): DietMeal {
 /** The start day the survey chose: a day key, an instant (its day in the service's zone), or none. */
 function readStart(value: unknown, dayOf: (instant: number) => string, today: string): string {
   if (value === undefined || value === null || value === '') return defaultStart(today);
-  const text = String(value).trim();
+  const text = typeof value === 'string' ? value.trim() : '';
   const day = isDayKey(text) ? text : Number.isNaN(Date.parse(text)) ? '' : dayOf(Date.parse(text));
   const latest = date_add_days(today, LONGEST_WAIT_DAYS);
   if (!isDayKey(day)) throw badRequest({ start_at: 'Nieprawidłowa data rozpoczęcia diety.' });

@@ -49,6 +49,8 @@ function entryNutrients(entries: readonly Record<string, unknown>[]): Nutrients 
 /** The diet's menus: composing weeks into the diary, suggestions, replacements and shopping. */
 export class DietPlanner {
   private readonly catalogues = new WeakMap<readonly RecipeRecord[], DietRecipe[]>();
+  /** Each account's diet changes one at a time: two reads arriving together compose a week once. */
+  private readonly queues = new Map<number, Promise<unknown>>();
 
   constructor(private readonly deps: PlannerDeps) {}
 
@@ -71,7 +73,27 @@ export class DietPlanner {
    * Saves the survey and composes its first week into the diary. A survey the collection cannot
    * satisfy is refused with what could not be met, and nothing is stored.
    */
-  async save(user: UserRow, options: Record<string, unknown>, start: DayKey): Promise<void> {
+  save(user: UserRow, options: Record<string, unknown>, start: DayKey): Promise<void> {
+    return this.inTurn(user.id, () => this.saveNow(user, options, start));
+  }
+
+  /** The options with their weeks, the next week composed first when it is due. */
+  options(user: UserRow): Promise<Record<string, unknown> | null> {
+    return this.inTurn(user.id, () => this.optionsNow(user));
+  }
+
+  private inTurn<T>(userId: number, task: () => Promise<T>): Promise<T> {
+    const before = this.queues.get(userId) ?? Promise.resolve();
+    const run = before.then(task, task);
+    const settled = run.catch(() => undefined);
+    this.queues.set(userId, settled);
+    void settled.then(() => {
+      if (this.queues.get(userId) === settled) this.queues.delete(userId);
+    });
+    return run;
+  }
+
+  private async saveNow(user: UserRow, options: Record<string, unknown>, start: DayKey): Promise<void> {
     const week = firstWeek(start);
     const survey = surveyOf(options);
     const composition = composeWeek(
@@ -96,8 +118,7 @@ export class DietPlanner {
     await repos.diet.markComposed(id, null);
   }
 
-  /** The options with their weeks, the next week composed first when it is due. */
-  async options(user: UserRow): Promise<Record<string, unknown> | null> {
+  private async optionsNow(user: UserRow): Promise<Record<string, unknown> | null> {
     const { repos } = this.deps;
     const options = await repos.diet.options(user.id);
     if (!options) return null;

@@ -134,8 +134,8 @@ describe('diet options and weeks', () => {
     let weeks = ((await get('/api/v1/diet/options')).object as { requests: Entry[] }).requests;
     expect(weeks).toHaveLength(1);
     t.setToday('2025-03-21');
-    // Read twice: the second read finds the week composed and adds none.
-    await get('/api/v1/diet/options');
+    // Two reads arriving together, and one more: the week is added once.
+    await Promise.all([get('/api/v1/diet/options'), get('/api/v1/diet/options')]);
     weeks = ((await get('/api/v1/diet/options')).object as { requests: Entry[] }).requests;
     expect(weeks.map((week) => [week.start_at, week.end_at])).toEqual([
       ['2025-03-17', '2025-03-23'],

@@ -188,6 +188,7 @@ describe('diet options and weeks', () => {
     [{ start_at: '2025-03-01' }, 'start_at'],
     [{ start_at: '2026-03-01' }, 'start_at'],
     [{ start_at: 'soon' }, 'start_at'],
+    [{ notes: 'x'.repeat(20_000) }, 'options'],
   ])('refuses options %o naming %s, storing nothing', async (change, field) => {
     const response = await start(change);
     expect(response.statusCode).toBe(400);

@@ -29,6 +29,8 @@ const LONGEST_WAIT_DAYS = 60;
 /** Grams of one meal a replacement may bring. */
 const MEAL_GRAMS: Range = [1, 3000];
 const MAX_TAGS = 5;
+/** The most the stored options may take, as JSON: the fields the app passes through are kept whole. */
+const MAX_OPTIONS_LENGTH = 16_000;
 
 const TASTE_LEVELS: Readonly<Record<string, readonly number[]>> = Object.freeze({
   taste_sweet: [-10, -9, 0, 1, 2],
@@ -183,6 +185,9 @@ function checkOptions(options: Record<string, unknown>): void {
     const unknown = tags.filter((tag) => !(known as readonly string[]).includes(tag));
     if (unknown.length > 0) errors[field] = `Nieznane pozycje: ${unknown.join(', ')}.`;
     else if (tags.length > MAX_TAGS) errors[field] = `Wybierz najwyżej ${MAX_TAGS} pozycji.`;
+  }
+  if (JSON.stringify(options).length > MAX_OPTIONS_LENGTH) {
+    errors.options = 'Ankieta zawiera za dużo danych.';
   }
   if (Object.keys(errors).length > 0) throw badRequest(errors);
 }

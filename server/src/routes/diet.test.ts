@@ -428,6 +428,19 @@ describe('shopping list', () => {
     expect(two / one).toBeCloseTo(factor, 2);
   });
 
+  it("buys for a partner without a survey by the partner's recommended intake of the day", async () => {
+    t = await buildTestApp({ seed: SEED });
+    await profileUser(t.app, 'ewa@example.pl');
+    await profileUser(t.app, EMAIL);
+    expect((await save({ ...OPTIONS, partner_email: 'ewa@example.pl' })).statusCode).toBe(200);
+    const theirs = await get('/api/v1/summary/2025-03-17', {}, 'ewa@example.pl');
+    const range = { start: '2025-03-17', end: '2025-03-17' };
+    const one = total((await get('/api/v1/shopping-list', range)) as List);
+    const two = total((await get('/api/v1/shopping-list', { ...range, for_two: '1' })) as List);
+    expect(Number(theirs.limit)).toBeGreaterThan(1000);
+    expect(two / one).toBeCloseTo(1 + Number(theirs.limit) / 1800, 2);
+  });
+
   it("portions a recipe's list for two by the partner's calorie limit", async () => {
     t = await buildTestApp({ seed: SEED });
     await profileUser(t.app, PARTNER);

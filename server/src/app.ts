@@ -10,6 +10,7 @@ import { loadSeed, type Seed } from '../seed/index';
 import { installBodyParsers } from './bodies';
 import { capConnections, connectionTimeouts } from './connections';
 import { calendarIn, type DayOf } from './domain/calendar';
+import { DietPlanner } from './diet/planner';
 import { DayScores } from './domain/dayScores';
 import { SearchIndexes } from './domain/searchIndexes';
 import { handleClientError, handleFrameworkError, installErrorHandling, MESSAGES } from './errors';
@@ -24,6 +25,7 @@ import { OutboxTransport, type MailTransport } from './mail/transport';
 import { accountRoutes } from './routes/accounts';
 import { activityRoutes } from './routes/activities';
 import { diaryDayRoutes } from './routes/diaryDays';
+import { dietRoutes } from './routes/diet';
 import { favouriteRoutes } from './routes/favourites';
 import { goalAndWeightRoutes } from './routes/goalsWeights';
 import { pageRoutes, serveApp } from './routes/pages';
@@ -46,6 +48,7 @@ declare module 'fastify' {
     verifiers: SocialVerifiers;
     searchIndexes: SearchIndexes;
     dayScores: DayScores;
+    dietPlanner: DietPlanner;
     clock: Clock;
     /** The day of an instant in the service's time zone. */
     dayOf: DayOf;
@@ -121,6 +124,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app.log.error({ err: error }, 'day points not stored'),
   );
   app.decorate('dayScores', dayScores);
+  app.decorate('dietPlanner', new DietPlanner({ repos, dayScores, today: () => dayOf(clock()) }));
   app.decorate(
     'identity',
     new Identity({
@@ -157,6 +161,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(recipeRoutes);
     await api.register(qualityRoutes);
     await api.register(searchIndexRoutes);
+    await api.register(dietRoutes);
     // A route that does nothing: a health check, and the reference the benchmark measures against.
     api.get('/api/v1/ping', { schema: { response: { 200: { type: 'object' } } } }, async () => ({}));
     if (settings.exposeStats) {

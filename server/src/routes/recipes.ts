@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { readNumber, readText, WATER_PRODUCT_ID } from '../../../src/core/index';
+import { isDayKey, readNumber, readText, WATER_PRODUCT_ID } from '../../../src/core/index';
 import { lightRecipe, recipeWire } from '../domain/wire';
 import { badRequest, HttpError, MESSAGES } from '../errors';
 import { requireAccount } from '../identity/identity';
@@ -109,7 +109,7 @@ export async function recipeRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Querystring: { recipeId?: string; grams?: string } }>(
+  app.get<{ Querystring: { recipeId?: string; grams?: string; user_id?: string; date?: string } }>(
     '/api/v1/recipe-ingredients-raw-list',
     {
       schema: {
@@ -135,13 +135,18 @@ export async function recipeRoutes(app: FastifyInstance): Promise<void> {
         request.query.grams === undefined
           ? Math.round(weight / servings)
           : Math.round(Number(request.query.grams));
-      // Without a diet partner the portion for two is twice one's own.
+      // The partner eats by their own calorie limit when they have an account; without a diet partner
+      // the portion for two is twice one's own.
+      const { user_id: userId, date } = request.query;
+      const user = userId && date && isDayKey(date) ? await repos.users.findById(Number(userId)) : null;
+      const factor = user ? await app.dietPlanner.forTwoFactor(user, date as string) : 2;
+      const both = Math.round(grams * factor);
       return {
         object: {
           list: ingredientLines(recipe, grams),
-          list_for_two: ingredientLines(recipe, 2 * grams),
+          list_for_two: ingredientLines(recipe, both),
           your_serving_size: grams,
-          total_serving_size: 2 * grams,
+          total_serving_size: both,
         },
       };
     },

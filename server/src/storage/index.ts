@@ -2,6 +2,7 @@ import { createActivitiesRepository, type ActivitiesRepository } from './activit
 import { createBodyRepository, type BodyRepository } from './body';
 import type { Db } from './database';
 import { DayCache } from './dayCache';
+import { createDietRepository, type DietRepository } from './diet';
 import { createDiaryRepository, type DiaryRepository } from './diary';
 import { createFavouritesRepository, type FavouritesRepository } from './favourites';
 import { createMetaRepository, type MetaRepository } from './meta';
@@ -24,6 +25,7 @@ export interface Repositories {
   favourites: FavouritesRepository;
   reports: ReportsRepository;
   meta: MetaRepository;
+  diet: DietRepository;
 }
 
 export function createRepositories(db: Db, clock: () => number): Repositories {
@@ -38,6 +40,7 @@ export function createRepositories(db: Db, clock: () => number): Repositories {
     favourites: createFavouritesRepository(db),
     reports: createReportsRepository(db, clock),
     meta: createMetaRepository(db),
+    diet: createDietRepository(db, clock),
   };
 }
 

@@ -227,6 +227,31 @@ const MIGRATIONS: readonly string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  `
+  -- The diet survey's answers, one record per account, kept as the app sent them (checked).
+  CREATE TABLE diet_options (
+    user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    record TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+
+  -- Diet weeks: the periods a menu is composed for, with the user's review of each.
+  CREATE TABLE diet_weeks (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    start_at TEXT NOT NULL,
+    end_at TEXT NOT NULL,
+    dietican_id INTEGER,
+    generated_at TEXT,
+    problems TEXT,
+    score_taste INTEGER,
+    score_handy INTEGER,
+    score_matched INTEGER,
+    review TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX diet_weeks_of_user ON diet_weeks (user_id, start_at);
+  `,
 ];
 
 export function migrate(db: Db): void {

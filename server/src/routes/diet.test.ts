@@ -453,11 +453,15 @@ describe('shopping list', () => {
         url: '/api/v1/recipe-ingredients-raw-list',
         query: { recipeId: '1001', grams: '300', ...query },
       });
-    expect((await lists({ user_id: String(id), date: '2025-03-17' })).object).toMatchObject({
-      your_serving_size: 300,
-      total_serving_size: 750,
-    });
+    expect((await lists({ ...params(EMAIL), user_id: String(id), date: '2025-03-17' })).object).toMatchObject(
+      { your_serving_size: 300, total_serving_size: 750 },
+    );
     expect((await lists({})).object).toMatchObject({ your_serving_size: 300, total_serving_size: 600 });
+    // The partner's limit is the account's own business: a bare or someone else's user id gets two portions.
+    const stranger = { ...params(PARTNER), user_id: String(id), date: '2025-03-17' };
+    for (const query of [{ user_id: String(id), date: '2025-03-17' }, stranger]) {
+      expect((await lists(query)).object).toMatchObject({ total_serving_size: 600 });
+    }
   });
 
   it.each([

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { isDayKey, readNumber, readText, WATER_PRODUCT_ID } from '../../../src/core/index';
 import { lightRecipe, recipeWire } from '../domain/wire';
 import { badRequest, HttpError, MESSAGES } from '../errors';
-import { requireAccount } from '../identity/identity';
+import { optionalAccount, requireAccount } from '../identity/identity';
 import { idParams, q, query, readIds, readQueryInteger } from '../schemas';
 import type { RecipeRecord } from '../storage/recipes';
 
@@ -136,9 +136,11 @@ export async function recipeRoutes(app: FastifyInstance): Promise<void> {
           ? Math.round(weight / servings)
           : Math.round(Number(request.query.grams));
       // The partner eats by their own calorie limit when they have an account; without a diet partner
-      // the portion for two is twice one's own.
+      // the portion for two is twice one's own. Only the account itself learns of its partner: the
+      // user id counts when the request signs in as that user.
       const { user_id: userId, date } = request.query;
-      const user = userId && date && isDayKey(date) ? await repos.users.findById(Number(userId)) : null;
+      const account = userId && date && isDayKey(date) ? await optionalAccount(request) : null;
+      const user = account && account.id === Number(userId) ? account : null;
       const factor = user ? await app.dietPlanner.forTwoFactor(user, date as string) : 2;
       const both = Math.round(grams * factor);
       return {

@@ -20,6 +20,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { buildApp, registerUser, ROOT, startService } from '../e2e/service';
+import { seededRandom } from '../server/src/diet/random';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const CPU_SLOWDOWN = 4;
@@ -41,15 +42,6 @@ function loadCatalogue(): Catalogue {
     (recipe) => recipe.products.length >= 6 && recipe.weight > 0,
   );
   return { products: products.filter((product) => product.id !== 1337), recipes };
-}
-
-/** A small seeded generator, so that two runs of the benchmark draw the same days. */
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
-    return state / 2 ** 31;
-  };
 }
 
 /** A day of 40 entries: a recipe of six ingredients in four meals, two products in each meal (as the app writes it). */
@@ -223,7 +215,8 @@ async function main(): Promise<void> {
   try {
     await registerUser(service.url, EMAIL, PASSWORD, 'Ala');
     const catalogue = loadCatalogue();
-    const next = random(20261224);
+    // The same days on every run.
+    const next = seededRandom(20261224);
     const account = new URLSearchParams({ email: EMAIL, password: PASSWORD });
     for (let run = 0; run <= RUNS; run++) {
       const written = await fetch(`${service.url}/api/v1/daily-meal-plan/${dayKey(run)}?${account}`, {

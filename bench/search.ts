@@ -19,6 +19,7 @@ import { SEARCH_INDEX_FILE } from '../src/services/search/indexFiles';
 import { rankEntries, withRelevance } from '../src/services/search/relevance';
 import { buildSearchIndex } from '../src/services/search/searchOptions';
 import { TEST_SETTINGS } from '../src/services/testServices';
+import { seededRandom as random } from '../server/src/diet/random';
 
 const PRODUCTS = 15_000;
 const QUERIES = 1000;
@@ -27,18 +28,6 @@ const BUDGET = { loadMs: 100, searchP95Ms: 2, heapMb: 40 };
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
-
-/** A small deterministic generator, so that every run measures the same catalogue and queries. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const FOODS = (
   'Jabłko,Gruszka,Śliwka,Truskawki,Maliny,Borówki,Wiśnie,Czereśnie,Morele,Brzoskwinie,Banan,Pomarańcza,' +

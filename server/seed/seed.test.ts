@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { normalizePhrase } from '../../src/core/phrase';
+import { ALLERGY_TAGS, DISLIKE_TAGS } from '../src/diet/survey';
 import { loadSeed, type SeedActivity, type SeedProduct, type SeedRecipe } from './index';
 
 // Every check collects all offending records by name and compares the list with [], so that one run
@@ -21,54 +22,7 @@ const ENERGY_NOTES = ['alcohol', 'polyols', 'fibre'];
 const HTML_TAGS = ['p', 'ul', 'ol', 'li', 'strong', 'em', 'br'];
 
 /** The allergy and disliked-product tags that the diet survey offers. */
-const PRODUCT_TAGS = new Set([
-  'cytrusy',
-  'grzyby',
-  'jabłko',
-  'jajko',
-  'laktoza',
-  'marchew',
-  'mleko',
-  'orzechy',
-  'orzeszki ziemne',
-  'owoce morza',
-  'pszenica',
-  'ryby',
-  'seler',
-  'soja',
-  'wieprzowina',
-  'wołowina',
-  'szpinak',
-  'brokuły',
-  'kalafior',
-  'brukselka',
-  'kasza jaglana',
-  'kiwi',
-  'oliwki',
-  'pomidor surowy',
-  'awokado',
-  'truskawki',
-  'bakłażan',
-  'bób',
-  'papryka',
-  'kefir',
-  'maślanka',
-  'cynamon',
-  'jarmuż',
-  'ciecierzyca',
-  'soczewica',
-  'imbir',
-  'cebula',
-  'czosnek świeży',
-  'por',
-  'hummus',
-  'kasza gryczana',
-  'pietruszka korzeń',
-  'szczypiorek',
-  'rzodkiewka',
-  'ogórki kiszone',
-  'burak',
-]);
+const PRODUCT_TAGS = new Set<string>([...ALLERGY_TAGS, ...DISLIKE_TAGS]);
 
 // ---------------------------------------------------------------------------------------------------
 // Field types

@@ -57,6 +57,7 @@ export const activityLogRoutes = [
           return [];
         }),
     },
+    view: () => import('./ActivityLog.vue'),
   },
   {
     name: 'tab.account.activity-log.pick',
@@ -65,5 +66,6 @@ export const activityLogRoutes = [
     cache: false,
     loading: LOADING,
     resolve: { selectedDate, plan, summary },
+    view: () => import('./ActivityLogPick.vue'),
   },
 ] as const satisfies readonly AppRouteRecord[];

@@ -267,3 +267,90 @@ test('an activity is logged from the picker, changed, commented, favoured, copie
   await expect(entry.locator('[data-test="activity-line"]')).toHaveText(`${longer.total} kcal - 45 min.`);
   await expect(entry.locator('[data-test="comment"]')).toHaveText('Rano w parku');
 });
+
+/** Writes a day of the account through the service, as another device would. */
+async function writeDay(baseURL: string | undefined, email: string, day: string, objects: object[]) {
+  const account = new URLSearchParams({ email, password: PASSWORD });
+  const written = await fetch(`${baseURL}/api/v1/daily-activity-plan/${day}?${account}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ objects }),
+  });
+  expect(written.ok, `the day ${day} is stored`).toBe(true);
+}
+
+test('a weightlifting entry shows its series; a refused figure and a failed save keep what was typed', async ({
+  app,
+  page,
+  baseURL,
+}) => {
+  test.setTimeout(90_000);
+  await page.addInitScript((weight) => localStorage.setItem('lastWeight', JSON.stringify(weight)), WEIGHT);
+  const { email } = await signInFresh(app);
+  const day = await today(page);
+  const squats = 'Przysiady ze sztangą';
+  await writeDay(baseURL, email, day, [
+    {
+      id: 93,
+      exercise_id: 93,
+      name: squats,
+      duration: 20,
+      calories: 350,
+      series: 3,
+      repeats: 10,
+      breaks: 60,
+      weight: 40,
+    },
+  ]);
+  app.allow(/response 503 POST .*\/api\/v1\/daily-activity-plan\//);
+  app.allow(/console error: Failed to load resource: .* 503 .*daily-activity-plan/);
+  app.allow(/console error: \[activity-log\] the activities of .* could not be saved/);
+
+  const log = await openLog(app, day);
+  const entry = log.locator('[data-test="activity"]');
+  // Priced once the opening write is stored.
+  await expect(log.locator('[data-test="burned"]')).toHaveText(String(priced(squats, 20).total));
+  await expect(entry.locator('[data-test="lift-line"]')).toHaveText(
+    '3 serii po 10 powtórzeń z przerwami po 60 sekund Ciężar 40 kg',
+  );
+
+  // The service is out: the change stays on screen, with the way to save it again.
+  const writes = `**/api/v1/daily-activity-plan/${day}*`;
+  await page.route(writes, (route) =>
+    route.request().method() === 'POST' ? route.fulfill({ status: 503, body: '{}' }) : route.fallback(),
+  );
+  await log.getByRole('button', { name: `Opcje: ${squats}` }).click();
+  await page.locator('[data-test="options-menu"] [data-action="comment"]').click();
+  const comment = page.locator('[data-test="comment-popup"]');
+  await expect(comment.getByLabel('Serii:')).toHaveValue('3');
+  await comment.getByLabel('Serii:').fill('trzy');
+  await comment.getByRole('button', { name: 'Zapisz' }).click();
+  await expect(comment.getByLabel('Serii:')).toHaveAttribute('aria-invalid', 'true');
+  await expect(comment.getByRole('alert')).toHaveText('Podaj liczbę całkowitą od 0 do 100.');
+  await shot(app, 'activity-comment-refused');
+  await comment.getByLabel('Serii:').fill('4');
+  await comment.getByLabel('Ciężar (kg):').fill('45');
+  await comment.getByRole('button', { name: 'Zapisz' }).click();
+  await expect(comment).toHaveCount(0);
+  await expect(log.getByRole('alert')).toContainText('Wystąpił błąd');
+  await expect(entry.locator('[data-test="lift-line"]')).toHaveText(
+    '4 serii po 10 powtórzeń z przerwami po 60 sekund Ciężar 45 kg',
+  );
+  await shot(app, 'activity-log-failed');
+
+  await page.unroute(writes);
+  await log.locator('[data-test="retry-save"]').click();
+  await expect(log.getByRole('alert')).toHaveCount(0);
+  const account = new URLSearchParams({ email, password: PASSWORD });
+  await expect
+    .poll(async () => {
+      const reply = await fetch(`${baseURL}/api/v1/daily-activity-plan/${day}?${account}`);
+      const { objects } = (await reply.json()) as {
+        objects: { exercise_id: unknown; series: number; weight: number }[];
+      };
+      return objects
+        .filter((stored) => stored.exercise_id !== 'CPM')
+        .map((stored) => [stored.series, stored.weight]);
+    })
+    .toEqual([[4, 45]]);
+});

@@ -10,6 +10,7 @@ import {
 } from '../../core/index';
 import type { ScreenView } from '../../shell/index';
 import type { FoodLogPickDeps, ServingPopup } from './pickDeps';
+import { PickList } from './PickList';
 import { openedMeal } from './pickRoute';
 
 export type FoodType = 'products' | 'recipes';
@@ -51,10 +52,7 @@ export const PickMessages = {
   BARCODE_UNREAD: 'Nie rozpoznano kodu kresowego',
 } as const;
 
-/** Typing settles this long before the phrase is taken. */
-export const PHRASE_MS = 1000;
-/** Of several searches asked within this time only the last runs. */
-export const SEARCH_MS = 500;
+export { PHRASE_MS, SEARCH_MS } from './PickList';
 export const MIN_RECIPE_GRAMS = 50;
 
 /** A listed product or recipe. */
@@ -76,43 +74,8 @@ export function copyRecipe(recipe: RecipeGroup): RecipeGroup {
   return Object.assign(Object.create(RecipeGroup.prototype) as RecipeGroup, fields);
 }
 
-/** Runs only the last of several calls within `ms`; every caller learns when that run is over. */
-class Debounce {
-  private handle: unknown;
-  private waiting: { resolve(): void; reject(reason: unknown): void }[] = [];
-
-  constructor(
-    private readonly timers: FoodLogPickDeps['timers'],
-    private readonly ms: number,
-  ) {}
-
-  /** `run` is the caller's: the screen's view calls through its reactive instance, and so must the run. */
-  call(run: () => Promise<void>): Promise<void> {
-    if (this.handle !== undefined) this.timers.clearTimeout(this.handle);
-    const done = new Promise<void>((resolve, reject) => this.waiting.push({ resolve, reject }));
-    this.handle = this.timers.setTimeout(() => {
-      this.handle = undefined;
-      const waiting = this.waiting;
-      this.waiting = [];
-      run().then(
-        () => waiting.forEach((caller) => caller.resolve()),
-        (failure: unknown) => waiting.forEach((caller) => caller.reject(failure)),
-      );
-    }, this.ms);
-    return done;
-  }
-
-  cancel(): void {
-    if (this.handle !== undefined) this.timers.clearTimeout(this.handle);
-    this.handle = undefined;
-    const waiting = this.waiting;
-    this.waiting = [];
-    waiting.forEach((caller) => caller.resolve());
-  }
-}
-
 /** The food picker: lists and searches products and recipes, and puts them into one meal or takes them out. */
-export class FoodLogPickCtrl {
+export class FoodLogPickCtrl extends PickList<PickItem, FoodTab> {
   readonly screenView: ScreenView = {
     name: 'Brivola/Zjedzone/Wyszukiwarka',
     type: 'screen',
@@ -125,14 +88,6 @@ export class FoodLogPickCtrl {
   date = '';
   mealName: MealName = 'breakfast';
   typeSelected: FoodType = 'products';
-  typeTabSelected: FoodTab = 'all';
-  searchPhrase = '';
-  objects: PickItem[] = [];
-  readonly perPage = 20;
-  listPosition = 0;
-  totalDisplayed = 0;
-  endOfList = 0;
-  finished = true;
   planCurrentIds: number[] = [];
   /** Ids of the rows whose values per 100 g are shown. */
   expanded: number[] = [];
@@ -143,14 +98,10 @@ export class FoodLogPickCtrl {
   /** The serving popup while it is open. */
   helper: ServingPopup | null = null;
 
-  /** Counts the listings asked for: an answer to an older one is dropped. */
-  private listing = 0;
-  private phraseTimer: unknown;
-  private readonly searchDebounce: Debounce;
   private scanner: ReturnType<FoodLogPickDeps['scanner']> | undefined;
 
   constructor(private readonly deps: FoodLogPickDeps) {
-    this.searchDebounce = new Debounce(deps.timers, SEARCH_MS);
+    super(deps, 'all');
   }
 
   enter(
@@ -182,145 +133,26 @@ export class FoodLogPickCtrl {
     return this.date || dayKey(this.selectedDate);
   }
 
-  /** A phrase long enough to search for. */
-  get searching(): boolean {
-    return this.searchPhrase.trim().length > 2;
-  }
-
-  /** A search for a non-empty phrase found nothing. */
-  get nothingFound(): boolean {
-    return this.finished && this.searchPhrase !== '' && this.searching && this.objects.length === 0;
-  }
-
-  destroy(): void {
-    if (this.phraseTimer !== undefined) this.deps.timers.clearTimeout(this.phraseTimer);
-    this.searchDebounce.cancel();
-    this.listing++;
-  }
-
   changeFoodType(kind: FoodType): Promise<void> {
     this.typeSelected = kind;
     return this.changeTab(this.tabs[kind][0].tab);
   }
 
-  changeTab(tab: FoodTab): Promise<void> {
-    this.resetList();
-    this.typeTabSelected = tab;
-    return this.searching ? this.runSearch() : this.cleanSearch(true);
+  protected currentSource(): string {
+    return this.currentTab.source;
   }
 
-  /** The field's text as typed; it is taken once typing has settled. */
-  typePhrase(text: string): void {
-    this.searchPhrase = text;
-    if (this.phraseTimer !== undefined) this.deps.timers.clearTimeout(this.phraseTimer);
-    this.phraseTimer = this.deps.timers.setTimeout(() => {
-      this.phraseTimer = undefined;
-      void this.handleChangePhrase();
-    }, PHRASE_MS);
+  protected asItem(raw: object): PickItem {
+    return this.asItemOf(raw, this.typeSelected);
   }
 
-  handleChangePhrase(): Promise<void> {
-    this.resetList();
-    if (this.searching) return this.runSearch();
-    this.searchDebounce.cancel();
-    return this.cleanSearch(true);
+  protected listId(item: object): number {
+    return itemId(item);
   }
 
-  /** The clear mark: the default list again, and the cursor back in the field. */
-  clearSearchPhrase(focus?: () => void): Promise<void> {
-    if (this.phraseTimer !== undefined) this.deps.timers.clearTimeout(this.phraseTimer);
-    this.searchPhrase = '';
-    this.searchDebounce.cancel();
-    this.resetList();
-    focus?.();
-    return this.cleanSearch(true);
-  }
-
-  private resetList(): void {
-    this.listing++;
-    this.objects = [];
-    this.listPosition = 0;
-    this.totalDisplayed = 0;
-    this.endOfList = 0;
-  }
-
-  runSearch(): Promise<void> {
-    this.finished = false;
-    return this.searchDebounce.call(() => this.searchNow());
-  }
-
-  private async searchNow(): Promise<void> {
-    // Where the debounced search begins, for the benchmark of what the user waits for after it.
-    globalThis.performance?.mark?.('fenwiro:pick-search');
-    const listing = ++this.listing;
-    const { source } = this.currentTab;
-    const kind = this.typeSelected;
-    this.finished = false;
-    try {
-      const page = await this.deps.search.search(
-        source,
-        this.searchPhrase.trim(),
-        this.perPage,
-        this.listPosition,
-      );
-      if (listing !== this.listing) return;
-      const added = this.append(page.objects, kind);
-      this.endOfList = added >= this.perPage ? page.length : this.objects.length;
-    } catch {
-      if (listing === this.listing) void this.deps.status.error(PickMessages.FAILED);
-    } finally {
-      if (listing === this.listing) this.finished = true;
-    }
-  }
-
-  /** The tab's listing before anything is typed. */
-  async cleanSearch(replace: boolean): Promise<void> {
-    const listing = ++this.listing;
-    const { source } = this.currentTab;
-    const kind = this.typeSelected;
-    this.finished = false;
-    try {
-      const page = await this.deps.search.findAll(source, this.perPage, this.listPosition);
-      if (listing !== this.listing) return;
-      if (replace) this.objects = [];
-      this.append(page.objects, kind);
-      this.endOfList = page.length;
-    } catch {
-      if (listing === this.listing) void this.deps.status.error(PickMessages.FAILED);
-    } finally {
-      if (listing === this.listing) this.finished = true;
-    }
-  }
-
-  /** Appends the items not listed yet (by integer id); answers how many were new. */
-  private append(items: readonly object[], kind: FoodType): number {
-    const listed = new Set(this.objects.map(itemId));
-    let added = 0;
-    for (const raw of items) {
-      const item = this.asItem(raw, kind);
-      const id = itemId(item);
-      if (listed.has(id)) continue;
-      listed.add(id);
-      this.objects.push(item);
-      added++;
-    }
-    this.totalDisplayed = this.objects.length;
-    return added;
-  }
-
-  private asItem(raw: object, kind: FoodType): PickItem {
+  private asItemOf(raw: object, kind: FoodType): PickItem {
     if (raw instanceof RecipeGroup || raw instanceof FoodItem) return raw;
     return kind === 'recipes' ? new RecipeGroup(raw, this.deps.contentHost) : new FoodItem(raw);
-  }
-
-  get hasMore(): boolean {
-    return this.totalDisplayed < this.endOfList;
-  }
-
-  loadMore(): Promise<void> {
-    if (!this.hasMore) return Promise.resolve();
-    this.listPosition += this.perPage;
-    return this.searching ? this.runSearch() : this.cleanSearch(false);
   }
 
   isInPlan(item: object): boolean {
@@ -500,7 +332,7 @@ export class FoodLogPickCtrl {
       this.resetList();
       this.append(
         answer.objects.filter((raw): raw is object => raw !== null && typeof raw === 'object'),
-        'products',
+        (raw) => this.asItemOf(raw, 'products'),
       );
       this.endOfList = this.objects.length;
       this.finished = true;

@@ -12,11 +12,13 @@ import {
 import { modalController } from '@ionic/vue';
 import type { BarcodeScanner } from '../../platform/index';
 import { member, records } from '../../services/index';
-import type { SearchPage } from '../../services/search/index';
 import type { AnalyticsHelpers, AppContext, Navigator, ResolveContext } from '../../shell/index';
 import { browserTimers, type Timers } from '../../shell/overlays/LoadingService';
 import { EDIT_SERVING, openServingSelector, type ServingFood } from '../serving-selector/index';
 import { dayWrites } from './dayWrites';
+import type { PickSearch } from './PickList';
+
+export type { PickSearch };
 
 /** What the serving popup is asked to measure, and where it hands the grams chosen. */
 export interface ServingRequest<Food extends object = object> {
@@ -44,12 +46,6 @@ export interface StatusLine {
   info(text: string): Promise<void>;
   success(text: string): Promise<void>;
   error(text: string): Promise<void>;
-}
-
-/** The search facade as the picker lists from it. */
-export interface PickSearch {
-  search(source: string, phrase: string, limit: number, offset: number): Promise<SearchPage>;
-  findAll(source: string, limit: number, offset: number): Promise<SearchPage>;
 }
 
 /** What both food screens are built with. */

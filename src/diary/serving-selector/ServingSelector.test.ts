@@ -165,6 +165,32 @@ describe('ServingSelector typed amounts', () => {
     expect(s.saveSelectedQuantity()).toBe(360);
   });
 
+  it("keeps to the screen's own limit: the field is marked with its reason, and nothing is confirmed", () => {
+    const limit = (minutes: number) => (minutes > 1440 ? 'Za długo' : null);
+    const s = new ServingSelector({ food: running, servings: durations, header: '', checkAmount: limit });
+    s.selectServing(s.servings[1]);
+    s.typeQuantity('25');
+    expect([s.quantityInvalid, s.refusal, s.saveSelectedQuantity()]).toEqual([true, 'Za długo', null]);
+    expect(s.selectedServing?.quantity).toBe(1);
+    // The same number by the minute is within the limit.
+    s.selectServing(s.servings[0]);
+    s.typeQuantity('25');
+    expect([s.quantityInvalid, s.refusal, s.saveSelectedQuantity()]).toEqual([false, '', 25]);
+    // An amount the day already holds over the limit is refused as it stands.
+    const held = new ServingSelector({
+      food: running,
+      servings: durations,
+      existingFood: { quantity: 1500 },
+      header: '',
+      checkAmount: limit,
+    });
+    expect([held.saveSelectedQuantity(), held.quantityInvalid, held.refusal]).toEqual([
+      null,
+      true,
+      'Za długo',
+    ]);
+  });
+
   it.each([
     [12, 12],
     ['1.5', 1.5],

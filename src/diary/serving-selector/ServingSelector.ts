@@ -39,6 +39,11 @@ export interface ServingSelectorOptions {
   isLiquids?: boolean;
   /** Kg, for an activity's calories. */
   userWeight?: number;
+  /**
+   * The opening screen's own limit on the amount (grams, millilitres or minutes): the reason it is
+   * refused, or null when it may go into the diary.
+   */
+  checkAmount?: (amount: number) => string | null;
 }
 
 /** One quick row of the water layout: a multiple of a serving added to what the entry holds. */
@@ -113,12 +118,17 @@ export class ServingSelector {
   /** The multiplier field of the serving layout as typed, and whether it is refused. */
   quantityText = '';
   quantityInvalid = false;
+  /** Why the amount is refused, when the opening screen's limit refuses it; empty otherwise. */
+  refusal = '';
   /** The factor field of the water layout as typed, and whether it is refused. */
   factorText = '1';
   factorInvalid = false;
 
+  private readonly checkAmount: (amount: number) => string | null;
+
   constructor(options: ServingSelectorOptions) {
     this.food = options.food;
+    this.checkAmount = options.checkAmount ?? (() => null);
     this.header = options.header;
     this.userWeight = numberOrZero(options.userWeight);
     this.servings = [...this.stubs(), ...options.servings.map((serving) => ({ ...serving }))];
@@ -206,6 +216,14 @@ export class ServingSelector {
     this.selectedServing = serving;
     this.quantityText = String(serving.quantity ?? 1);
     this.quantityInvalid = false;
+    this.refuseOverLimit(serving.weight * (serving.quantity ?? 1));
+  }
+
+  /** Marks the field when the screen's limit refuses the amount; answers whether it did. */
+  private refuseOverLimit(amount: number): boolean {
+    this.refusal = this.checkAmount(amount) ?? '';
+    if (this.refusal) this.quantityInvalid = true;
+    return this.refusal !== '';
   }
 
   /** Takes a multiple of the selected serving, when the multiplier rule allows it. */
@@ -220,8 +238,10 @@ export class ServingSelector {
     this.quantityText = typeof text === 'number' ? String(text) : typeof text === 'string' ? text : '';
     const multiplier = readServingAmount(text);
     this.quantityInvalid = multiplier === null;
+    this.refusal = '';
     const serving = this.selectedServing;
     if (multiplier === null || !serving) return;
+    if (this.refuseOverLimit(serving.weight * multiplier)) return;
     serving.quantity = multiplier;
     serving.kcal = this.kcalOf(serving);
   }
@@ -230,7 +250,9 @@ export class ServingSelector {
   saveSelectedQuantity(): number | null {
     const serving = this.selectedServing;
     if (!serving || this.quantityInvalid) return null;
-    return readServingAmount(serving.weight * (serving.quantity ?? 1));
+    const amount = readServingAmount(serving.weight * (serving.quantity ?? 1));
+    if (amount === null || this.refuseOverLimit(amount)) return null;
+    return amount;
   }
 
   calculateCaloriesBurned(activity: Pick<ServingFood, 'met'>, minutes: number): number {

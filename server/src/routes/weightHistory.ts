@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify';
+import { date_add_days } from '../../../src/core/index';
+import { requireAccount } from '../identity/identity';
+import { dayParams, query } from '../schemas';
+import { readDay } from './days';
+
+/** How many days the weight chart covers, the asked day included. */
+export const WEIGHT_HISTORY_DAYS = 90;
+
+/** The weights of the days up to a day, for the weight chart. */
+export async function weightHistoryRoutes(app: FastifyInstance): Promise<void> {
+  const { repos } = app;
+
+  app.get<{ Params: { date: string } }>(
+    '/api/v1/weight-history/:date',
+    { schema: { params: dayParams, querystring: query() } },
+    async (request) => {
+      const user = await requireAccount(request);
+      const last = readDay(request.params.date);
+      const first = date_add_days(last, 1 - WEIGHT_HISTORY_DAYS);
+      return { first, last, weights: await repos.body.weightsBetween(user.id, first, last) };
+    },
+  );
+}

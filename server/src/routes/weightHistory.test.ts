@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildTestApp, params, profileUser, send, TODAY, type Refusal, type TestApp } from '../../test/helpers';
+import {
+  buildTestApp,
+  params,
+  profileUser,
+  send,
+  TODAY,
+  type Refusal,
+  type TestApp,
+} from '../../test/helpers';
 
 const ALA = 'ala@example.pl';
 const OLA = 'ola@example.pl';

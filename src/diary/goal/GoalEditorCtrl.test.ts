@@ -3,8 +3,22 @@ import type { RawRecord } from '../../core/index';
 import { GoalEditorCtrl, type GoalEditorUser } from './GoalEditorCtrl';
 
 const NOW = new Date(2025, 0, 15, 9, 15).getTime();
-const woman: GoalEditorUser = { gender: 'female', height: 170, age: 30, weight: 80, work: 'office', activity: 'none' };
-const man: GoalEditorUser = { gender: 'male', height: 180, age: 30, weight: 100, work: 'physical', activity: 'moderate' };
+const woman: GoalEditorUser = {
+  gender: 'female',
+  height: 170,
+  age: 30,
+  weight: 80,
+  work: 'office',
+  activity: 'none',
+};
+const man: GoalEditorUser = {
+  gender: 'male',
+  height: 180,
+  age: 30,
+  weight: 100,
+  work: 'physical',
+  activity: 'moderate',
+};
 
 function setup(user: GoalEditorUser, goal: RawRecord, options: { failSave?: boolean } = {}) {
   const sent: RawRecord[] = [];
@@ -17,7 +31,7 @@ function setup(user: GoalEditorUser, goal: RawRecord, options: { failSave?: bool
     getUser: async () => (reads.user++, { ...user }),
     getGoal: async () => (reads.goal++, { ...stored }),
     updateGoal: async (request) => {
-      if (options.failSave) throw { status: 500, data: {} };
+      if (options.failSave) throw new Error('offline');
       sent.push(JSON.parse(JSON.stringify(request)) as RawRecord);
       stored = { ...request, calorie_limit: 1700, min_protein: 15, max_protein: 20 };
     },
@@ -53,7 +67,13 @@ describe('GoalEditorCtrl', () => {
   it.each([
     ['a woman who breast-feeds', woman, 1, 2672, 1],
     ['a woman who does not', woman, 0, 2172, 0],
-    ['a man, whatever is stored', { ...man, weight: 80, height: 170, work: 'office', activity: 'none' }, 1, 2404, 0],
+    [
+      'a man, whatever is stored',
+      { ...man, weight: 80, height: 170, work: 'office', activity: 'none' },
+      1,
+      2404,
+      0,
+    ],
   ])('%s: CPM and the saved answer', async (_, user, answer, cpm, saved) => {
     const { ctrl, sent, enter } = setup(user, { type: 'WEIGHT_LOSS', weight: 70, breast_feed: answer });
     await enter();
@@ -91,7 +111,12 @@ describe('GoalEditorCtrl', () => {
     expect([events, messages]).toEqual([['DATA_CHANGED'], ['Zapisano zmiany']]);
     // What the service stored is read back, its limits with it.
     expect(reads).toEqual({ user: 2, goal: 1 });
-    expect(ctrl.limits).toEqual({ calories: ctrl.goal.calories, protein: '15 - 20%', carbs: ' - %', fat: ' - %' });
+    expect(ctrl.limits).toEqual({
+      calories: ctrl.goal.calories,
+      protein: '15 - 20%',
+      carbs: ' - %',
+      fat: ' - %',
+    });
   });
 
   it('shows a surplus when gaining with training; the past due date goes out as none', async () => {
@@ -153,9 +178,13 @@ describe('GoalEditorCtrl', () => {
   });
 
   it('leaves the screen as it was when the save fails', async () => {
-    const { ctrl, events, messages, reads, enter } = setup(woman, { type: 'WEIGHT_LOSS', weight: 70 }, {
-      failSave: true,
-    });
+    const { ctrl, events, messages, reads, enter } = setup(
+      woman,
+      { type: 'WEIGHT_LOSS', weight: 70 },
+      {
+        failSave: true,
+      },
+    );
     await enter();
     const before = JSON.stringify(ctrl.goal);
     await ctrl.save();

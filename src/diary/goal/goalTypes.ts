@@ -1,3 +1,5 @@
+import { readText } from '../../core/index';
+
 /** A goal type and its caption on one of the goal screens. */
 export interface GoalTypeOption {
   value: string;
@@ -45,7 +47,8 @@ export interface GoalLimits {
 
 /** The limits section, shown only when the service set a calorie limit for the goal. */
 export function goalLimits(goal: Record<string, unknown>, calories: unknown): GoalLimits | null {
-  if (goal.calorie_limit === undefined || goal.calorie_limit === null || goal.calorie_limit === '') return null;
-  const range = (name: string) => `${String(goal[`min_${name}`] ?? '')} - ${String(goal[`max_${name}`] ?? '')}%`;
+  if (goal.calorie_limit === undefined || goal.calorie_limit === null || goal.calorie_limit === '')
+    return null;
+  const range = (name: string) => `${readText(goal[`min_${name}`])} - ${readText(goal[`max_${name}`])}%`;
   return { calories, protein: range('protein'), carbs: range('carbs'), fat: range('fat') };
 }

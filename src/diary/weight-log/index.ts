@@ -1,1 +1,7 @@
-export { BODY_WEIGHT_ERROR, BODY_WEIGHT_RANGE, isWithinRange, readMeasure, type MeasureRange } from './measures';
+export {
+  BODY_WEIGHT_ERROR,
+  BODY_WEIGHT_RANGE,
+  isWithinRange,
+  readMeasure,
+  type MeasureRange,
+} from './measures';

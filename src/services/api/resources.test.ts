@@ -146,7 +146,10 @@ describe('body records', () => {
       return request.method === 'POST' ? { status: 'error', message: 'Nie' } : { weights: [] };
     });
     expect(await model.WeightLossLog.history('2026-03-04')).toEqual({ weights: [] });
-    expect(await model.GoalLog.update({ type: 'MASS', weight: 80 })).toEqual({ status: 'error', message: 'Nie' });
+    expect(await model.GoalLog.update({ type: 'MASS', weight: 80 })).toEqual({
+      status: 'error',
+      message: 'Nie',
+    });
     expect(new URL(seen[0].url).pathname).toBe('/api/v1/weight-history/2026-03-04');
     expect(queryOf(seen[0].url)).toHaveProperty('email');
   });

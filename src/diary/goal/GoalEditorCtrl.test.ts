@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RawRecord } from '../../core/index';
+import { EventBus } from '../../services/index';
 import { GoalEditorCtrl, type GoalEditorUser } from './GoalEditorCtrl';
 
 const NOW = new Date(2025, 0, 15, 9, 15).getTime();
@@ -25,6 +26,8 @@ function setup(user: GoalEditorUser, goal: RawRecord, options: { failSave?: bool
   const alerts: string[] = [];
   const messages: string[] = [];
   const events: string[] = [];
+  const bus = new EventBus();
+  bus.on('DATA_CHANGED', () => events.push('DATA_CHANGED'));
   const reads = { user: 0, goal: 0 };
   let stored = goal;
   const ctrl = new GoalEditorCtrl({
@@ -38,7 +41,7 @@ function setup(user: GoalEditorUser, goal: RawRecord, options: { failSave?: bool
     nav: { go: async () => true },
     status: { success: (text) => messages.push(text) },
     alert: async (text) => void alerts.push(text),
-    events: { emit: (name) => void events.push(name) },
+    events: bus,
     clock: () => NOW,
     logger: { log() {}, info() {}, warn() {}, error() {} },
   });
@@ -51,6 +54,10 @@ describe('GoalEditorCtrl', () => {
     await enter();
     expect(reads).toEqual({ user: 1, goal: 0 });
     expect(ctrl.goal).toMatchObject({ start_weight: 80, weight: 70, kg_weekly: 0.5 });
+    expect(ctrl.typed).toEqual({ start_weight: '80', weight: '70' });
+    ctrl.setWeight('weight', '69,');
+    expect([ctrl.typed.weight, ctrl.goal.weight]).toEqual(['69,', 69]);
+    ctrl.setWeight('weight', '70');
     expect(ctrl.paces.map((pace) => ctrl.paceCaption(pace))).toEqual(['0.3', '0.4', '0.5']);
     expect([ctrl.cpm, Math.round(ctrl.deficit), ctrl.surplus, ctrl.calories]).toEqual([2172, 490, 0, 1682]);
     expect(ctrl.paceHeading).toBe('Tempo odchudzania (kg / tydzień)');
@@ -112,7 +119,7 @@ describe('GoalEditorCtrl', () => {
     // What the service stored is read back, its limits with it.
     expect(reads).toEqual({ user: 2, goal: 1 });
     expect(ctrl.limits).toEqual({
-      calories: ctrl.goal.calories,
+      calories: ctrl.calories,
       protein: '15 - 20%',
       carbs: ' - %',
       fat: ' - %',

@@ -2,6 +2,7 @@ import {
   dayKey,
   planGoalCalories,
   readNumber,
+  readText,
   round,
   systemClock,
   type Clock,
@@ -65,6 +66,11 @@ export interface GoalEditorDeps {
 
 export type GoalEditorField = 'type' | 'start_weight' | 'weight';
 
+/** A weight as its field shows it; what is no number leaves the field empty. */
+function shown(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
 /** A number the screen can show; what is none is not shown. */
 function finite(value: number): number | null {
   return Number.isFinite(value) ? value : null;
@@ -99,6 +105,8 @@ export class GoalEditorCtrl {
   cpm: number | null = null;
   deficit = 0;
   surplus = 0;
+  /** The weight fields as typed: a field shows what its user typed ("70,"), not the number read. */
+  typed: Record<'start_weight' | 'weight', string> = { start_weight: '', weight: '' };
   /** Fields refused on the last save, with the reason. */
   errors: Partial<Record<GoalEditorField, string>> = {};
   private readonly clock: Clock;
@@ -131,7 +139,7 @@ export class GoalEditorCtrl {
   }
 
   get limits(): GoalLimits | null {
-    return goalLimits(this.goal, this.goal.calories);
+    return goalLimits(this.goal, this.calories);
   }
 
   paceCaption(pace: number): string {
@@ -151,6 +159,7 @@ export class GoalEditorCtrl {
   /** A weight field's value, typed ("70,5") or handed over as a number. */
   setWeight(field: 'start_weight' | 'weight', value: unknown): void {
     const weight = readMeasure(value);
+    this.typed[field] = readText(value);
     this.goal[field] = weight === null ? NaN : weight;
     delete this.errors[field];
     this.recalculate();
@@ -249,6 +258,7 @@ export class GoalEditorCtrl {
     this.goal.start_weight = readNumber(this.user.weight);
     this.goal.weight = readNumber(goal.weight);
     this.goal.kg_weekly = readNumber(goal.kg_weekly);
+    this.typed = { start_weight: shown(this.goal.start_weight), weight: shown(this.goal.weight) };
     this.errors = {};
     this.recalculate();
   }

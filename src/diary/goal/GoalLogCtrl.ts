@@ -113,6 +113,11 @@ export class GoalLogCtrl {
     this.open(resolved.summary ?? {});
   }
 
+  /** The target weight as its field shows it. */
+  get weightText(): string {
+    return readText(this.goal.weight);
+  }
+
   get limits() {
     return goalLimits(this.goal, this.goal.calorie_limit);
   }

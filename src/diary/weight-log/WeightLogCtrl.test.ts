@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RawRecord } from '../../core/index';
+import { EventBus } from '../../services/index';
 import { WeightLogCtrl } from './WeightLogCtrl';
 import type { WeightHistory } from './weightHistory';
 
@@ -8,6 +9,8 @@ const DAY = '2025-03-10';
 function setup(options: { record?: RawRecord | Error; save?: Error; goalWeight?: unknown } = {}) {
   const sent: RawRecord[] = [];
   const events: string[] = [];
+  const bus = new EventBus();
+  bus.on('DATA_CHANGED', () => events.push('DATA_CHANGED'));
   const tracked: unknown[][] = [];
   const historyReads: string[] = [];
   const ctrl = new WeightLogCtrl({
@@ -24,7 +27,7 @@ function setup(options: { record?: RawRecord | Error; save?: Error; goalWeight?:
       return { first: '2024-12-11', last: date, weights: sent.map(() => ({ day: date, weight: 70 })) };
     },
     nav: { go: async () => true },
-    events: { emit: (name) => void events.push(name) },
+    events: bus,
     analytics: { track_view: (name) => tracked.push([name]), track_event: (...args) => tracked.push(args) },
     clock: () => new Date(2025, 2, 12, 8).getTime(),
     logger: { log() {}, info() {}, warn() {}, error() {} },

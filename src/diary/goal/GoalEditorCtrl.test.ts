@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RawRecord } from '../../core/index';
 import { EventBus } from '../../services/index';
 import { GoalEditorCtrl, type GoalEditorUser } from './GoalEditorCtrl';
@@ -48,6 +48,10 @@ function setup(user: GoalEditorUser, goal: RawRecord, options: { failSave?: bool
   return { ctrl, sent, alerts, messages, events, reads, enter: () => ctrl.enter({ summary: goal }) };
 }
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('GoalEditorCtrl', () => {
   it('opens with the user weight as the current one and the plan of the stored pace', async () => {
     const { ctrl, reads, enter } = setup(woman, { type: 'WEIGHT_LOSS', weight: '70.0', kg_weekly: '0.5' });
@@ -63,6 +67,21 @@ describe('GoalEditorCtrl', () => {
     expect(ctrl.paceHeading).toBe('Tempo odchudzania (kg / tydzień)');
     ctrl.choosePace(0.3);
     expect([ctrl.isChosen(0.3), ctrl.isChosen(0.5)]).toEqual([true, false]);
+  });
+
+  it('follows a typed weight once the typing has paused, and at once on a save', async () => {
+    vi.useFakeTimers();
+    const { ctrl, sent, enter } = setup(woman, { type: 'WEIGHT_LOSS', weight: 70, kg_weekly: 0.5 });
+    await enter();
+    ctrl.setWeight('weight', '7');
+    ctrl.setWeight('weight', '75');
+    vi.advanceTimersByTime(499);
+    expect(ctrl.paces).toEqual([0.3, 0.4, 0.5]);
+    vi.advanceTimersByTime(1);
+    expect(ctrl.paces).toEqual([0.3, 0.4, 0.5, 0.6]);
+    ctrl.setWeight('weight', '20');
+    await ctrl.save();
+    expect([sent, ctrl.errors]).toEqual([[], { weight: 'Podaj wagę od 30 do 400 kg.' }]);
   });
 
   it('replaces a stored pace that is not offered by the fastest one', async () => {
@@ -179,6 +198,7 @@ describe('GoalEditorCtrl', () => {
   it('asks for a goal type when none is stored', async () => {
     const { ctrl, sent, enter } = setup(woman, {});
     await enter();
+    expect(ctrl.paces).toEqual([]);
     ctrl.setWeight('weight', 75);
     await ctrl.save();
     expect([sent, ctrl.errors]).toEqual([[], { type: 'Wybierz rodzaj celu.' }]);

@@ -23,6 +23,9 @@ import {
   type GoalLimits,
 } from './goalTypes';
 
+/** How long a weight field waits after the last keystroke before the plan follows it. */
+export const TYPING_PAUSE_MS = 500;
+
 export const WORK_OPTIONS = [
   { value: 'office', caption: 'Siedząca/Biurowa' },
   { value: 'physical', caption: 'Fizyczna' },
@@ -111,6 +114,7 @@ export class GoalEditorCtrl {
   errors: Partial<Record<GoalEditorField, string>> = {};
   private readonly clock: Clock;
   private readonly logger: Logger;
+  private typing: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly deps: GoalEditorDeps) {
     this.clock = deps.clock ?? systemClock;
@@ -157,12 +161,21 @@ export class GoalEditorCtrl {
   }
 
   /** A weight field's value, typed ("70,5") or handed over as a number. */
+  /** The plan follows a weight field once its typing has paused. */
   setWeight(field: 'start_weight' | 'weight', value: unknown): void {
     const weight = readMeasure(value);
     this.typed[field] = readText(value);
     this.goal[field] = weight === null ? NaN : weight;
     delete this.errors[field];
-    this.recalculate();
+    clearTimeout(this.typing);
+    this.typing = setTimeout(() => {
+      this.typing = undefined;
+      this.recalculate();
+    }, TYPING_PAUSE_MS);
+  }
+
+  destroy(): void {
+    clearTimeout(this.typing);
   }
 
   setBreastFeed(answer: unknown): void {
@@ -201,7 +214,8 @@ export class GoalEditorCtrl {
       breastFeeding: this.isFemale && Number(this.goal.breast_feed) === 1,
       clock: this.clock,
     });
-    this.paces = plan.paces;
+    // Without a target there is nothing to choose a pace towards.
+    this.paces = Number.isFinite(readNumber(this.goal.weight)) ? plan.paces : [];
     this.goal.kg_weekly = plan.pace ?? NaN;
     this.goal.date_due = plan.dueDate;
     this.cpm = finite(plan.cpm) !== null && plan.cpm > 0 ? plan.cpm : null;
@@ -216,6 +230,12 @@ export class GoalEditorCtrl {
 
   /** Refused fields are marked and nothing is sent; a failed request changes nothing on the screen. */
   async save(): Promise<void> {
+    // What was typed just before the tap counts.
+    if (this.typing !== undefined) {
+      clearTimeout(this.typing);
+      this.typing = undefined;
+      this.recalculate();
+    }
     if (!this.check()) return;
     if (this.goal.type === WEIGHT_LOSS && readNumber(this.goal.weight) > readNumber(this.goal.start_weight)) {
       await this.deps.alert(targetAboveCurrent(this.goal.start_weight));

@@ -160,6 +160,7 @@ test('three weights on three days show on the chart with the goal; a bad weight 
     await typeAddress(app, `/tab/account/weight-loss-log/${date}`);
     await expectOpened(app, 'tab.account.weight-loss-log');
     await expect(log.getByRole('heading', { name: 'Moje pomiary' })).toBeVisible();
+    await expect(log.locator('[data-test="weight-day"]')).toContainText(String(Number(date.slice(8))));
     await expect(chart.locator('[data-test="chart-point"]')).toHaveCount(index);
     if (index === 0) {
       await expect(chart.locator('[data-test="chart-empty"]')).toHaveText(

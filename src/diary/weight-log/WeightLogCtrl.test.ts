@@ -71,6 +71,8 @@ describe('WeightLogCtrl', () => {
     expect(tracked.at(-1)).toEqual(['Weight Loss Journal - WeightLossLog', 'Save', '', 0]);
     expect(historyReads).toEqual([DAY, DAY]);
     expect(ctrl.history?.weights).toHaveLength(1);
+    ctrl.setField('weight', '7');
+    expect(ctrl.message).toBe('');
   });
 
   it.each([

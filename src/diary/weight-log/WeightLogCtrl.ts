@@ -143,8 +143,10 @@ export class WeightLogCtrl {
     await Promise.all([this.loadRecord(), this.loadHistory()]);
   }
 
+  /** A change makes the confirmation of the last save stale. */
   setField(field: WeightField, value: unknown): void {
     this.form[field] = readText(value);
+    this.message = '';
     delete this.errors[field];
   }
 

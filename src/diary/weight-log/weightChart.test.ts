@@ -73,6 +73,7 @@ describe('weightChartModel', () => {
     expect(model.yTicks.map((tick) => tick.label)).toEqual(['65', '67', '69', '71', '73']);
     expect(model.xTicks).toEqual([
       { at: 40, label: '11.12' },
+      { at: 83.5, label: '25.01' },
       { at: 126, label: '10.03' },
     ]);
     expect(model.description).toBe(

@@ -1,4 +1,4 @@
-import type { DayKey } from '../../core/index';
+import { date_add_days, type DayKey } from '../../core/index';
 import { HISTORY_DAYS, type WeightHistory } from './weightHistory';
 
 export interface ChartSize {
@@ -95,7 +95,12 @@ export function weightChartModel(
   const yTicks: ChartTick[] = [];
   for (let weight = low; weight <= high; weight += step)
     yTicks.push({ at: round1(y(weight)), label: String(weight) });
-  const xTicks = [history.first, history.last].map((day) => ({ at: round1(x(day)), label: shortDay(day) }));
+  // The first, middle and last day of the period.
+  const middle = date_add_days(history.first, Math.round(span / 2));
+  const xTicks = [history.first, middle, history.last].map((day) => ({
+    at: round1(x(day)),
+    label: shortDay(day),
+  }));
 
   const latest = history.weights.at(-1);
   const description =

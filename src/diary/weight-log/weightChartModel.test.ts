@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { weightChartModel } from './weightChart';
+import { weightChartModel } from './weightChartModel';
 import { loadWeightHistory, readWeightHistory } from './weightHistory';
 
 const LAST = '2025-03-10';

@@ -7,13 +7,30 @@ import { readDay } from './days';
 /** How many days the weight chart covers, the asked day included. */
 export const WEIGHT_HISTORY_DAYS = 90;
 
+const historyReply = {
+  type: 'object',
+  required: ['first', 'last', 'weights'],
+  properties: {
+    first: { type: 'string' },
+    last: { type: 'string' },
+    weights: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['day', 'weight'],
+        properties: { day: { type: 'string' }, weight: { type: 'number' } },
+      },
+    },
+  },
+} as const;
+
 /** The weights of the days up to a day, for the weight chart. */
 export async function weightHistoryRoutes(app: FastifyInstance): Promise<void> {
   const { repos } = app;
 
   app.get<{ Params: { date: string } }>(
     '/api/v1/weight-history/:date',
-    { schema: { params: dayParams, querystring: query() } },
+    { schema: { params: dayParams, querystring: query(), response: { 200: historyReply } } },
     async (request) => {
       const user = await requireAccount(request);
       const last = readDay(request.params.date);

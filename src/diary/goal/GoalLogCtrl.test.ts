@@ -98,6 +98,17 @@ describe('GoalLogCtrl', () => {
     expect(messages).toEqual(asMessage ? [['error', reason]] : []);
   });
 
+  it('refuses a past due date for a goal of any type, as the service would', async () => {
+    const { ctrl, sent } = setup({ summary: { ...stored, type: 'MASS', weight: 80 }, currentWeight: 70 });
+    ctrl.setDuePart('month', 3);
+    ctrl.setDuePart('day', 5);
+    await ctrl.save();
+    expect([sent, ctrl.errors]).toEqual([
+      [],
+      { date_due: 'Docelowy termin powinien być większy od dnia dzisiejszego.' },
+    ]);
+  });
+
   it('takes tomorrow', async () => {
     const { ctrl, sent } = setup({ summary: stored, currentWeight: 70 });
     ctrl.setDuePart('month', 3);

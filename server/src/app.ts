@@ -28,6 +28,7 @@ import { diaryDayRoutes } from './routes/diaryDays';
 import { dietRoutes } from './routes/diet';
 import { favouriteRoutes } from './routes/favourites';
 import { goalAndWeightRoutes } from './routes/goalsWeights';
+import { weightHistoryRoutes } from './routes/weightHistory';
 import { pageRoutes, serveApp } from './routes/pages';
 import { productRoutes } from './routes/products';
 import { qualityRoutes } from './routes/quality';
@@ -155,6 +156,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(diaryDayRoutes);
     await api.register(summaryRoutes);
     await api.register(goalAndWeightRoutes);
+    await api.register(weightHistoryRoutes);
     await api.register(favouriteRoutes);
     await api.register(productRoutes);
     await api.register(activityRoutes);

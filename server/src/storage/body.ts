@@ -23,6 +23,8 @@ export interface StoredGoal {
 export interface BodyRepository {
   weight(userId: number, day: string): Promise<WeightRecord | null>;
   latestWeightDay(userId: number): Promise<string | null>;
+  /** The weights of the days from `first` to `last`, both included, oldest first. */
+  weightsBetween(userId: number, first: string, last: string): Promise<{ day: string; weight: number }[]>;
   saveWeight(userId: number, record: WeightRecord): Promise<void>;
   saveGoal(userId: number, validFrom: string, record: Record<string, unknown>): Promise<StoredGoal>;
 }
@@ -39,6 +41,9 @@ export function createBodyRepository(db: Db, clock: () => number, days: DayCache
   );
   const latest = db.prepare<[number], { day: string }>(
     'SELECT max(day) AS day FROM weights WHERE user_id = ?',
+  );
+  const between = db.prepare<[number, string, string], { day: string; weight: number }>(
+    'SELECT day, weight FROM weights WHERE user_id = ? AND day BETWEEN ? AND ? ORDER BY day',
   );
   const put = db.prepare(
     `INSERT INTO weights (user_id, day, weight, fat, muscle, chest, waist, hips, extra, updated_at)
@@ -57,6 +62,9 @@ export function createBodyRepository(db: Db, clock: () => number, days: DayCache
     },
     async latestWeightDay(userId) {
       return latest.get(userId)?.day ?? null;
+    },
+    async weightsBetween(userId, first, last) {
+      return between.all(userId, first, last);
     },
     async saveWeight(userId, record) {
       days.forgetUser(userId);

@@ -1,3 +1,4 @@
+import { dayKey, isDayKey, parseDayKey } from '../../core/index';
 import type { AppRouteRecord } from '../../shell/context';
 
 /** An empty date stands for today. */
@@ -9,5 +10,14 @@ export const weightLogRoutes = [
     url: '/weight-loss-log/:date',
     params: { date: TODAY },
     cache: false,
+    resolve: {
+      selectedDate: ({ params, app }) =>
+        isDayKey(params.date) ? parseDayKey(params.date) : parseDayKey(dayKey(new Date(app.clock()))),
+      summary: async ({ params, app }) =>
+        app.services.model.DailySummary.get(
+          isDayKey(params.date) ? params.date : dayKey(new Date(app.clock())),
+        ),
+    },
+    view: () => import('./WeightLog.vue'),
   },
 ] as const satisfies readonly AppRouteRecord[];

@@ -23,6 +23,12 @@ export class WeightLossLogResource extends ApiResource {
     return numbers(record, ['weight', 'chest', 'waist', 'hips']);
   }
 
+  /** The weights of the 90 days up to the day, for the weight chart; the reply is read by its user. */
+  async history(date: Date | DayKey): Promise<unknown> {
+    const path = `/api/v1/weight-history/${encodeURIComponent(toDayKey(date))}`;
+    return this.send('GET', await this.stampedAccountUrl(path));
+  }
+
   /** Writes the record back (the caller sets its `recorded_at` first). */
   save(record: RawRecord): Promise<RawRecord> {
     return this.resource().save(record);
@@ -39,7 +45,8 @@ export class GoalLogResource extends ApiResource {
     return numbers(await this.resource().get({ date: toDayKey(date) }), ['weight']);
   }
 
-  async update(goal: RawRecord): Promise<void> {
-    await this.send('POST', await this.stampedAccountUrl('/api/v1/goal/'), goal, true);
+  /** Answers the service's reply (`status`, `message`), which the goal log reads. */
+  async update(goal: RawRecord): Promise<unknown> {
+    return this.send('POST', await this.stampedAccountUrl('/api/v1/goal/'), goal, true);
   }
 }

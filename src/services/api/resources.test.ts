@@ -138,6 +138,21 @@ describe('body records', () => {
     });
     expect(await model.GoalLog.get('2026-03-04')).toEqual({ weight: 70, kg_weekly: '0.5' });
   });
+
+  it('reads the weight history of a day with the account, and hands back the reply of a goal save', async () => {
+    const seen: HttpRequest[] = [];
+    const { model } = modelAnswering((request) => {
+      seen.push(request);
+      return request.method === 'POST' ? { status: 'error', message: 'Nie' } : { weights: [] };
+    });
+    expect(await model.WeightLossLog.history('2026-03-04')).toEqual({ weights: [] });
+    expect(await model.GoalLog.update({ type: 'MASS', weight: 80 })).toEqual({
+      status: 'error',
+      message: 'Nie',
+    });
+    expect(new URL(seen[0].url).pathname).toBe('/api/v1/weight-history/2026-03-04');
+    expect(queryOf(seen[0].url)).toHaveProperty('email');
+  });
 });
 
 describe('catalogue resources', () => {

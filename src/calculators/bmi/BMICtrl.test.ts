@@ -38,7 +38,9 @@ describe('BMICtrl', () => {
   });
 
   it('opens with the kept entries and keeps the stored record’s other fields', () => {
-    const { ctrl, kept } = bmi({ user: JSON.stringify({ weight: 80, height: '180', gender: 'man', note: 'x' }) });
+    const { ctrl, kept } = bmi({
+      user: JSON.stringify({ weight: 80, height: '180', gender: 'man', note: 'x' }),
+    });
     expect(ctrl.form).toEqual({ weight: '80', height: '180', gender: 'man', figure: 'slim' });
     expect(ctrl.bmi).toBe(24.7);
     ctrl.change('figure', 'muscle');

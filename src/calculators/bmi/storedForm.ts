@@ -5,7 +5,9 @@ import type { LocalStorage, Logger } from '../../services/index';
 export function readStoredForm(storage: LocalStorage, key: string, logger: Logger): RawRecord {
   try {
     const record = storage.getObject<unknown>(key);
-    return record !== null && typeof record === 'object' && !Array.isArray(record) ? (record as RawRecord) : {};
+    return record !== null && typeof record === 'object' && !Array.isArray(record)
+      ? (record as RawRecord)
+      : {};
   } catch (failure) {
     logger.warn(`the stored ${key} record could not be read`, failure);
     return {};

@@ -33,7 +33,8 @@ export function readTypedField(text: unknown, range: Range, unit: string): Typed
   const typed = typeof text === 'number' ? String(text) : typeof text === 'string' ? text.trim() : '';
   if (typed === '') return { blank: true, value: NaN, error: '' };
   const value = PLAIN_DECIMAL.test(typed.replace(',', '.')) ? readTypedNumber(typed) : NaN;
-  if (!(value >= range[0] && value <= range[1])) return { blank: false, value: NaN, error: rangeText(range, unit) };
+  if (!(value >= range[0] && value <= range[1]))
+    return { blank: false, value: NaN, error: rangeText(range, unit) };
   return { blank: false, value, error: '' };
 }
 

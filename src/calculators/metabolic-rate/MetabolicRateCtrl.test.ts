@@ -14,10 +14,18 @@ function metabolic(stored: Record<string, string> = {}, user: UserRecord | null 
     clock: march4,
     logger: quiet,
   });
-  return { ctrl, kept: () => JSON.parse(store.getItem('user_params') ?? 'null') as Record<string, unknown> | null };
+  return {
+    ctrl,
+    kept: () => JSON.parse(store.getItem('user_params') ?? 'null') as Record<string, unknown> | null,
+  };
 }
 
-const results = (ctrl: MetabolicRateCtrl) => ({ bmr: ctrl.bmr, tmr: ctrl.tmr, slow: ctrl.slow, fast: ctrl.fast });
+const results = (ctrl: MetabolicRateCtrl) => ({
+  bmr: ctrl.bmr,
+  tmr: ctrl.tmr,
+  slow: ctrl.slow,
+  fast: ctrl.fast,
+});
 
 describe('MetabolicRateCtrl', () => {
   it('without kept entries or an account, starts from a woman of 70 kg, 170 cm, 30 years at no activity', () => {

@@ -7,7 +7,13 @@ import {
   type Clock,
   type RawRecord,
 } from '../../core/index';
-import { createLogger, StorageKeys, type LocalStorage, type Logger, type UserRecord } from '../../services/index';
+import {
+  createLogger,
+  StorageKeys,
+  type LocalStorage,
+  type Logger,
+  type UserRecord,
+} from '../../services/index';
 import type { ScreenView } from '../../shell/index';
 import { fieldText, readBodyField, readStoredForm, type CalculatorSex } from '../bmi/index';
 
@@ -53,7 +59,11 @@ function levelOf(value: unknown): CalculatorActivityLevel {
 
 /** The metabolic-rate calculator: basal and total rate, and three daily intakes to keep or lose weight. */
 export class MetabolicRateCtrl {
-  readonly screenView: ScreenView = { name: 'Metabolic Rate Calculator', type: 'screen', id: 'metabolicrate' };
+  readonly screenView: ScreenView = {
+    name: 'Metabolic Rate Calculator',
+    type: 'screen',
+    id: 'metabolicrate',
+  };
   form: MetabolicForm;
   bmr = NaN;
   tmr = NaN;
@@ -107,8 +117,12 @@ export class MetabolicRateCtrl {
 
   /** A refused field leaves no result and keeps the stored entries as they were. */
   compute(): void {
-    const fields = (['weight', 'height', 'age'] as const).map((field) => [field, readBodyField(field, this.form[field])] as const);
-    this.errors = Object.fromEntries(fields.filter(([, read]) => read.error).map(([field, read]) => [field, read.error]));
+    const fields = (['weight', 'height', 'age'] as const).map(
+      (field) => [field, readBodyField(field, this.form[field])] as const,
+    );
+    this.errors = Object.fromEntries(
+      fields.filter(([, read]) => read.error).map(([field, read]) => [field, read.error]),
+    );
     this.bmr = this.tmr = this.fast = this.slow = this.deficit = NaN;
     if (fields.some(([, read]) => read.error)) return;
     if (fields.every(([, read]) => !read.blank)) {

@@ -308,7 +308,7 @@ describe('the comparison and the training', () => {
   });
 
   it.each([
-    [ExerciseCompareCtrl, 'COMPARE'],
+    [ExerciseCompareCtrl as typeof TrainingReportCtrl, 'COMPARE'],
     [TrainingReportCtrl, 'MULTI'],
   ] as const)('"Dodaj kolejny produkt" goes back to the list in its mode', (Screen, mode) => {
     const { ctrl, deps } = selectionScreen(Screen, TRAINING);

@@ -4,7 +4,7 @@ import { LocalStorage, SelectedExercises, type UserRecord } from '../../services
 import { ExerciseCompareCtrl } from './ExerciseCompareCtrl';
 import { ExerciseListCtrl, PAGE_SIZE, TYPING_PAUSE_MS } from './ExerciseListCtrl';
 import { ExerciseReportCtrl } from './ExerciseReportCtrl';
-import type { ExerciseSelectionCtrl } from './ExerciseSelectionCtrl';
+import type { ExerciseSelectionCtrl, ExerciseSelectionDeps } from './ExerciseSelectionCtrl';
 import { TrainingReportCtrl } from './TrainingReportCtrl';
 
 const quiet = { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
@@ -230,7 +230,7 @@ describe('the comparison and the training', () => {
   afterEach(() => vi.useRealTimers());
 
   function selectionScreen<C extends ExerciseSelectionCtrl>(
-    Screen: new (deps: ConstructorParameters<typeof ExerciseCompareCtrl>[0]) => C,
+    Screen: new (deps: ExerciseSelectionDeps) => C,
     stored: object[],
     consent = true,
   ) {
@@ -307,10 +307,10 @@ describe('the comparison and the training', () => {
     expect([ctrl.totalMinutes, ctrl.totalCalories]).toEqual([45, 183.75]);
   });
 
-  it.each([
-    [ExerciseCompareCtrl as typeof TrainingReportCtrl, 'COMPARE'],
+  it.each<[new (deps: ExerciseSelectionDeps) => ExerciseSelectionCtrl, string]>([
+    [ExerciseCompareCtrl, 'COMPARE'],
     [TrainingReportCtrl, 'MULTI'],
-  ] as const)('"Dodaj kolejny produkt" goes back to the list in its mode', (Screen, mode) => {
+  ])('"Dodaj kolejny produkt" goes back to the list in its mode', (Screen, mode) => {
     const { ctrl, deps } = selectionScreen(Screen, TRAINING);
     ctrl.addMore();
     expect(deps.nav.go).toHaveBeenCalledWith('tab.exercise-calc.exercises', { mode });

@@ -6,6 +6,10 @@ export {
   rangeText,
   readBodyField,
   readTypedField,
+  shownNumber,
   type Range,
   type TypedField,
 } from './typedField';
+export { default as NumberField } from './NumberField.vue';
+export { default as SexPicker } from './SexPicker.vue';
+export { default as ChoiceGroup } from './ChoiceGroup.vue';

@@ -1,4 +1,5 @@
 import { readTypedNumber } from '../../core/index';
+import { num } from '../../shell/index';
 
 /** A number field as the calculators read it: blank, a number within its range, or refused. */
 export interface TypedField {
@@ -42,4 +43,9 @@ export type BodyField = keyof typeof BODY_LIMITS;
 
 export function readBodyField(field: BodyField, text: unknown): TypedField {
   return readTypedField(text, BODY_LIMITS[field], BODY_UNITS[field]);
+}
+
+/** A number as the calculators show it: rounded to `places`, with the decimal comma ("24,2"). */
+export function shownNumber(value: number, places = 0): string {
+  return String(num(value, places)).replace('.', ',');
 }

@@ -176,6 +176,10 @@ export class ExerciseListCtrl {
     this.deps.selection.set(this.selected);
   }
 
+  changeMode(mode: CalculatorMode): void {
+    if (mode !== this.mode) void this.deps.nav.go('tab.exercise-calc.exercises', { mode });
+  }
+
   openReport(activity: ListedExercise): void {
     void this.deps.nav.go('tab.exercise-calc.exercise-report', { exercise_id: String(activity.id) });
   }

@@ -14,6 +14,12 @@ export interface ExerciseSelectionDeps {
   nav: Pick<Navigator, 'go'>;
 }
 
+/** What the weight line of the two screens binds to. */
+export type WeightLine = Pick<
+  ExerciseSelectionCtrl,
+  'editing' | 'weight' | 'weightText' | 'weightError' | 'editWeight' | 'typeWeight' | 'applyWeight'
+>;
+
 /** A selected activity with what the screen worked out for it. */
 export type PricedExercise = SelectedExercise & { duration: number; totalCalories: number };
 
@@ -53,6 +59,10 @@ export abstract class ExerciseSelectionCtrl {
     this.weightText = String(this.weight);
     this.weightError = '';
     this.editing = true;
+  }
+
+  typeWeight(text: string): void {
+    this.weightText = text;
   }
 
   /** "Oblicz" in edit mode: a weight within range recomputes and ends the edit; any other is marked. */

@@ -36,9 +36,9 @@ test('an activity report at 80 kg, and a comparison of two activities, without a
   await report.locator('[data-test="calculate"]').click();
   // MET 2 at 80 kg: 160 kcal an hour.
   await expect(report.locator('[data-test="exercise-total"]')).toHaveText(
-    '160 kcal w 60 min spali osoba o wadze 80.0 kg.',
+    '160 kcal w 60 min spali osoba o wadze 80,0 kg.',
   );
-  await expect(report.getByText('Osoba o wadze 80.0 kg spali:')).toBeVisible();
+  await expect(report.getByText('Osoba o wadze 80,0 kg spali:')).toBeVisible();
   await expect(report.locator('[data-test="exercise-rows"] dt')).toHaveText([
     '27 kcal',
     '40 kcal',
@@ -49,7 +49,7 @@ test('an activity report at 80 kg, and a comparison of two activities, without a
   await report.locator('[data-test="report-weight"]').fill('2000');
   await report.locator('[data-test="calculate"]').click();
   await expect(report.getByRole('alert')).toHaveText('Podaj liczbę od 20 do 400 kg');
-  await expect(report.locator('[data-test="exercise-total"]')).toContainText('80.0 kg');
+  await expect(report.locator('[data-test="exercise-total"]')).toContainText('80,0 kg');
   await app.shot('exercise-report');
 
   await page.goBack();
@@ -143,6 +143,7 @@ test('the metabolic rate of a woman of 70 kg, 170 cm, 30 years at high activity,
   await expect(rate.locator('[data-test="fast"]')).toHaveText('1742 kcal');
   await rate.locator('[data-test="help"]').click();
   await expect(rate.locator('[data-test="activity-types"]')).toBeVisible();
+  await expect(rate.locator('[data-test="help"]')).toHaveClass(/toggle-checked/);
   await app.shot('metabolic-rate');
 
   await rate.locator('[data-test="metabolic-age"]').fill('200');

@@ -5,6 +5,7 @@ import { ExerciseCompareCtrl } from './ExerciseCompareCtrl';
 import { ExerciseListCtrl, PAGE_SIZE, TYPING_PAUSE_MS } from './ExerciseListCtrl';
 import { ExerciseReportCtrl } from './ExerciseReportCtrl';
 import type { ExerciseSelectionCtrl, ExerciseSelectionDeps } from './ExerciseSelectionCtrl';
+import { exerciseCalculatorRoutes } from './routes';
 import { TrainingReportCtrl } from './TrainingReportCtrl';
 
 const quiet = { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
@@ -314,5 +315,30 @@ describe('the comparison and the training', () => {
     const { ctrl, deps } = selectionScreen(Screen, TRAINING);
     ctrl.addMore();
     expect(deps.nav.go).toHaveBeenCalledWith('tab.exercise-calc.exercises', { mode });
+  });
+});
+
+describe('the exercise calculator’s routes', () => {
+  const resolveOf = (name: string, value: string) => {
+    const route = exerciseCalculatorRoutes.find((entry) => entry.name === name)!;
+    const resolve = 'resolve' in route ? Object.values(route.resolve)[0] : undefined;
+    return resolve?.({
+      params: { mode: value, exercise_id: value },
+      app: {} as never,
+      value: async () => undefined,
+    });
+  };
+
+  it.each([
+    ['', 'SINGLE'],
+    ['COMPARE', 'COMPARE'],
+    ['MULTI', 'MULTI'],
+    ['<script>', 'SINGLE'],
+  ])('reads the list mode %j as %s', (mode, selectedTab) => {
+    expect(resolveOf('tab.exercise-calc.exercises', mode)).toBe(selectedTab);
+  });
+
+  it('hands the report its activity id', () => {
+    expect(resolveOf('tab.exercise-calc.exercise-report', '17')).toBe('17');
   });
 });

@@ -1,7 +1,18 @@
 import { expectOpened, openFromMenu, skipSlides } from './accountHelpers';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 test.beforeEach(async ({ page }) => skipSlides(page));
+
+/** The paths of the service's data requests from now on: the calculators need none of them. */
+function watchServiceReads(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/api/') || pathname.startsWith('/search/')) seen.push(pathname);
+  });
+  return seen;
+}
 
 // A signed-out start: the calculators are reached from the side menu, and everything is worked out on the device.
 
@@ -10,6 +21,7 @@ test('an activity report at 80 kg, and a comparison of two activities, without a
   page,
 }) => {
   await app.open('/');
+  const serviceReads = watchServiceReads(page);
   await openFromMenu(app, 'Kalkulator ćwiczeń');
   await expectOpened(app, 'tab.exercise-calc.exercises');
   const list = page.locator('[data-screen="tab.exercise-calc.exercises"]');
@@ -77,6 +89,7 @@ test('an activity report at 80 kg, and a comparison of two activities, without a
   await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
   await expect(cards).toHaveCount(1);
   await expect(cards.locator('[data-test="kcal"]')).toHaveText('98 kcal');
+  expect(serviceReads, 'the shipped catalogue and its index are enough').toEqual([]);
 });
 
 test('a training of two activities adds up, without an account', async ({ app, page }) => {

@@ -33,6 +33,10 @@ test('an activity report at 80 kg, and a comparison of two activities, without a
   const search = list.locator('[data-test="exercise-search"]');
   await search.fill('bieg');
   await expect(rows.first()).toContainText(/bieg/i);
+  await search.fill('qqqq');
+  await expect(list.locator('[data-test="nothing-found"]')).toHaveText(
+    'Nie znaleziono wyników dla frazy: qqqq',
+  );
   await search.fill('');
   await search.press('Enter');
   await expect(rows.first()).toContainText('Chodzenie bardzo wolne');

@@ -57,6 +57,8 @@ export class ExerciseListCtrl {
   total = 0;
   lastPageSize = 0;
   searching = false;
+  /** The query of the list shown, trimmed: empty for the most popular activities. */
+  shownQuery = '';
   weight = 0;
   private started = false;
   /** Only the answer to the latest search is shown. */
@@ -85,6 +87,11 @@ export class ExerciseListCtrl {
 
   destroy(): void {
     this.stopTyping();
+  }
+
+  /** A typed query found nothing: said so, rather than an empty list. */
+  get nothingFound(): boolean {
+    return !this.searching && this.shownQuery !== '' && this.objects.length === 0;
   }
 
   get canLoadMore(): boolean {
@@ -144,6 +151,7 @@ export class ExerciseListCtrl {
       if (no !== this.searchNo) return;
       const listed = (page.objects as ActivityItem[]).map((activity) => this.listed(activity));
       this.objects = fresh ? listed : [...this.objects, ...listed];
+      this.shownQuery = query;
       this.total = page.length;
       this.lastPageSize = listed.length;
     } catch (failure) {

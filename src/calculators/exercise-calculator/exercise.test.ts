@@ -107,6 +107,15 @@ describe('ExerciseListCtrl', () => {
     expect([ctrl.sortLabel, ctrl.sortShown]).toEqual(['kalorii', false]);
   });
 
+  it('says when a typed query finds nothing, and not for the listing', async () => {
+    const { ctrl } = list();
+    await ctrl.enter({ selectedTab: 'SINGLE' });
+    expect(ctrl.nothingFound).toBe(false);
+    ctrl.typeQuery('xyz');
+    await ctrl.submit();
+    expect([ctrl.objects, ctrl.nothingFound, ctrl.shownQuery]).toEqual([[], true, 'xyz']);
+  });
+
   it('keeps the list as it was and says so when a search fails', async () => {
     const { ctrl, deps } = list();
     await ctrl.enter({ selectedTab: 'SINGLE' });

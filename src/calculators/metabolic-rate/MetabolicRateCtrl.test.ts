@@ -56,6 +56,16 @@ describe('MetabolicRateCtrl', () => {
     expect(metabolic({ user_params: JSON.stringify(kept()) }, user).ctrl.form.weight).toBe('80,5');
   });
 
+  it('starts an account without a profile yet from the values for nobody, as a woman unless it says "male"', () => {
+    const { ctrl } = metabolic({}, {
+      id: 7,
+      email: 'ala@fenwiro.test',
+      weight: null,
+    } as unknown as UserRecord);
+    expect(ctrl.form).toEqual({ weight: '70', height: '170', age: '30', gender: 'woman', activity: 'no' });
+    expect(ctrl.hasResult).toBe(true);
+  });
+
   it.each([
     ['weight', 'siedemdziesiąt', 'Podaj liczbę od 20 do 400 kg'],
     ['weight', '-70', 'Podaj liczbę od 20 do 400 kg'],

@@ -92,10 +92,11 @@ export class MetabolicRateCtrl {
     }
     const user = this.deps.user();
     if (!user) return { ...NOBODY, gender: 'woman', activity: 'no' };
+    // An account whose profile is not filled in yet lacks some of them: those start as for nobody.
     return {
-      weight: fieldText(user.weight),
-      height: fieldText(user.height),
-      age: fieldText(user.age),
+      weight: fieldText(user.weight) || NOBODY.weight,
+      height: fieldText(user.height) || NOBODY.height,
+      age: fieldText(user.age) || NOBODY.age,
       gender: user.gender === 'male' ? 'man' : 'woman',
       activity: 'no',
     };

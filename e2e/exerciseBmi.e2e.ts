@@ -20,7 +20,11 @@ test('an activity report at 80 kg, and a comparison of two activities, without a
   app,
   page,
 }) => {
+  // A long journey: the list, a report, the comparison.
+  test.setTimeout(60_000);
   await app.open('/');
+  // A start without an account lands on the login screen; the calculators are a menu tap away.
+  await expectOpened(app, 'tab.account.login');
   const serviceReads = watchServiceReads(page);
   await openFromMenu(app, 'Kalkulator ćwiczeń');
   await expectOpened(app, 'tab.exercise-calc.exercises');
@@ -116,6 +120,7 @@ test('a training of two activities adds up, without an account', async ({ app, p
 
 test('BMI for 70 kg and 170 cm, and a height of 9 m refused, without an account', async ({ app, page }) => {
   await app.open('/');
+  await expectOpened(app, 'tab.account.login');
   await openFromMenu(app, 'Kalkulator BMI');
   await expectOpened(app, 'tab.calculator.bmi');
   const bmi = page.locator('[data-screen="tab.calculator.bmi"]');
@@ -145,6 +150,7 @@ test('the metabolic rate of a woman of 70 kg, 170 cm, 30 years at high activity,
   page,
 }) => {
   await app.open('/');
+  await expectOpened(app, 'tab.account.login');
   await openFromMenu(app, 'Przemiana materii');
   await expectOpened(app, 'tab.calculator.metabolicrate');
   const rate = page.locator('[data-screen="tab.calculator.metabolicrate"]');
@@ -171,4 +177,27 @@ test('the metabolic rate of a woman of 70 kg, 170 cm, 30 years at high activity,
     () => JSON.parse(localStorage.getItem('user_params') ?? '{}') as unknown,
   );
   expect(stored).toEqual({ weight: '70', height: '170', age: '30', gender: 'woman', activity: 'high' });
+});
+
+test('signed in, the calculators hub’s tiles open the exercise and metabolic-rate calculators', async ({
+  app,
+  page,
+}) => {
+  await app.open('/');
+  await app.signIn();
+  await openFromMenu(app, 'Kalkulatory');
+  await expectOpened(app, 'tab.account.calculators-dashboard');
+  const hub = page.locator('[data-screen="tab.account.calculators-dashboard"]');
+  await hub.getByText('Kalkulator Ćwiczeń').click();
+  await expectOpened(app, 'tab.exercise-calc.exercises');
+  await expect(
+    page.locator('[data-screen="tab.exercise-calc.exercises"] [data-test="exercise"]').first(),
+  ).toBeVisible();
+  await page.goBack();
+  await hub.getByText('Kalkulator Przemiany Materii').click();
+  await expectOpened(app, 'tab.calculator.metabolicrate');
+  // Whatever the account holds, the form starts filled and shows its rates.
+  await expect(page.locator('[data-screen="tab.calculator.metabolicrate"] [data-test="bmr"]')).toHaveText(
+    /^\d+ kcal$/,
+  );
 });

@@ -2,6 +2,7 @@ export { addCalendarDays, daysBetween, EnergyPlanner, isBodybuilding } from './E
 export { CalorieLimits } from './CalorieLimits';
 export { PerfectWeight, type WeightRange } from './PerfectWeight';
 export { calculateBMI } from './bmi';
+export { caloriesBurned } from './caloriesBurned';
 export { calculateMetabolicRate } from './metabolicRate';
 export { planGoalCalories, type GoalCaloriePlan, type GoalCaloriePlanInput } from './goalCaloriePlan';
 export { isMale, mifflinStJeorSum } from './mifflinStJeor';

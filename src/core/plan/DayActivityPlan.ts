@@ -1,3 +1,4 @@
+import { caloriesBurned } from '../energy/caloriesBurned';
 import { numberOrZero, readInteger, readNumber, truncate } from '../numbers';
 import type { ActivityItem } from '../records/ActivityItem';
 import { asRaw, present, type RawRecord } from '../records/raw';
@@ -75,7 +76,7 @@ export class DayActivityPlan {
   }
 
   calculateCaloriesBurned(met: number, weight: number, minutes: number): number {
-    return (met * weight * minutes) / 60;
+    return caloriesBurned(met, weight, minutes);
   }
 
   /** Kcal an hour of the activity at the plan's weight. */

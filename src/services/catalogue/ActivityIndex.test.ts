@@ -27,6 +27,18 @@ describe('ActivityIndex', () => {
     });
   });
 
+  it.each([
+    ['name', 'ASC'],
+    ['met', 'DESC'],
+  ])('sorts the whole list by %s %s before paging', async (field, direction) => {
+    const { activityIndex } = await activityCatalogue();
+    const all = (await activityIndex.getMostPopular(100, 0, field, direction)).objects;
+    const values = all.map((activity) => (field === 'met' ? Number(activity.met) : activity.name));
+    const sorted = [...values].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    expect(values).toEqual(direction === 'ASC' ? sorted : sorted.reverse());
+    expect((await activityIndex.getMostPopular(2, 1, field, direction)).objects).toEqual(all.slice(1, 3));
+  });
+
   it('reads its device copy at every load, so a refreshed copy shows at the next one', async () => {
     const { activityIndex, platform } = await activityCatalogue();
     await activityIndex.load();

@@ -6,6 +6,7 @@ import { CacheFiles } from '../storage/FileCache';
 import { CatalogueIndex } from './CatalogueIndex';
 import type { Page } from './FoodIndex';
 import { byAscendingId, sameId, type Id } from './ids';
+import { sortByField, type SortDirection } from './sortByField';
 
 /** The activities, raw as the files and the service give them. Small: read again at every load. */
 export class ActivityIndex extends CatalogueIndex<ActivityItem, ActivityResource> {
@@ -32,9 +33,15 @@ export class ActivityIndex extends CatalogueIndex<ActivityItem, ActivityResource
     return list;
   }
 
-  /** Every loaded activity in ascending id order, a page at a time. */
-  async getMostPopular(limit = 40, offset = 0): Promise<Page<ActivityItem>> {
-    const all = Object.values(await this.load()).sort(byAscendingId);
+  /** Every loaded activity in ascending id order, or sorted by a field when one is given, a page at a time. */
+  async getMostPopular(
+    limit = 40,
+    offset = 0,
+    sortField?: string,
+    sortDirection?: SortDirection,
+  ): Promise<Page<ActivityItem>> {
+    const byId = Object.values(await this.load()).sort(byAscendingId);
+    const all = sortByField(byId, sortField, sortDirection, byId.length);
     return { objects: all.slice(offset, offset + limit), length: all.length };
   }
 

@@ -30,6 +30,7 @@ export async function daySummary(
     ppm: figures.ppm,
     cpm: figures.cpm,
     weight: figures.weight,
+    weight_date: figures.weightDay,
     caloriesEaten: figures.eaten,
     caloriesBurned: burned,
     caloriesDiff: figures.eaten - burned,

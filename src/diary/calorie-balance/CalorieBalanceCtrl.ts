@@ -1,7 +1,5 @@
 import {
   CalorieBalance,
-  isDayKey,
-  dayKey,
   numberOrZero,
   readNumber,
   type BalanceClass,
@@ -11,6 +9,7 @@ import {
 } from '../../core/index';
 import type { DailySummary } from '../../services/index';
 import type { Navigator, ScreenView } from '../../shell/index';
+import { routeDay } from '../dashboard/index';
 import { commentary, type CommentBlock } from './commentary';
 
 export interface CalorieBalanceResolved {
@@ -62,7 +61,7 @@ export class CalorieBalanceCtrl {
   constructor(private readonly deps: CalorieBalanceDeps) {}
 
   enter(resolved: CalorieBalanceResolved, params: CalorieBalanceParams): void {
-    this.date = isDayKey(params.date) ? params.date : dayKey(new Date(this.deps.clock()));
+    this.date = routeDay(params.date, this.deps.clock);
     this.summary = resolved.summary;
     const s = resolved.summary;
     const [eaten, burned, ppm, cpm] = [s.calories_eaten, s.calories_burned, s.ppm, s.cpm].map(numberOrZero);

@@ -8,6 +8,8 @@ test.beforeEach(async ({ page }) => skipSlides(page));
 const PASSWORD = 'Zielone jabłko 7';
 const APPLE_KCAL = 52;
 
+const WATER = { id: 1337, product_id: 1337, name: 'Woda', calories: 0, total_calories: 0 };
+
 /** The grams of apple that come closest to `kcal`. */
 function applesOf(kcal: number): number {
   return Math.round((kcal * 100) / APPLE_KCAL);
@@ -47,13 +49,18 @@ class Account {
   }
 
   /** Grams of the catalogue's apple (52 kcal in 100 g) in the day's breakfast. */
-  async eat(date: string, grams: number): Promise<void> {
+  async eat(date: string, grams: number, waterMl = 0): Promise<void> {
     const kcal = (grams * APPLE_KCAL) / 100;
     const entry = { id: 1, product_id: 10001, name: 'Jabłko', quantity: grams, calories: APPLE_KCAL };
     const written = await fetch(this.url(`/api/v1/daily-meal-plan/${date}`), {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ objects: { breakfast: [{ ...entry, total_calories: kcal }] } }),
+      body: JSON.stringify({
+        objects: {
+          breakfast: [{ ...entry, total_calories: kcal }],
+          liquids: waterMl ? [{ ...WATER, quantity: waterMl }] : [],
+        },
+      }),
     });
     expect(written.ok, `the day ${date} is stored`).toBe(true);
   }
@@ -110,7 +117,7 @@ test('the diary dashboard sums up a day, walks the days in place and leads to th
   const yesterday = date_add_days(day, -1);
   await account.setGoal(date_add_days(day, 90));
   await account.eat(day, 2000); // 1040 kcal
-  await account.eat(yesterday, 1000); // 520 kcal
+  await account.eat(yesterday, 1000, 2000); // 520 kcal and 2 l of water
 
   await app.open('/');
   await account.signIn(app);
@@ -182,6 +189,15 @@ test('the diary dashboard sums up a day, walks the days in place and leads to th
   await expect(score.locator('[data-rule="CALORIES"] [data-test="rule-points"]')).toHaveText(
     `${scored.score.daily.info.CALORIES ?? 0}/30`,
   );
+  // The water drunk brings points: its rule has the plus icon, a rule without points the minus.
+  expect(scored.score.daily.info.LIQUIDS).toBeGreaterThan(0);
+  await expect(score.locator('[data-rule="LIQUIDS"] [data-test="rule-points"]')).toHaveText(
+    `${scored.score.daily.info.LIQUIDS}/10`,
+  );
+  await expect(score.locator('[data-rule="LIQUIDS"]').getByRole('img', { name: 'zdobyte' })).toBeVisible();
+  await expect(
+    score.locator('[data-rule="WORKOUTS"]').getByRole('img', { name: 'niezdobyte' }),
+  ).toBeVisible();
   await expect(score.getByRole('heading', { name: 'Zasady przyznawania punktów' })).toBeVisible();
   await app.shot('user-score');
   await score.getByRole('button', { name: 'Wstecz' }).first().click();

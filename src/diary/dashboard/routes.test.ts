@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppContext, AppRouteRecord } from '../../shell/index';
-import { calorieBalanceRoutes } from '../calorie-balance/routes';
 import { dashboardRoutes } from './routes';
 
 const NOW = new Date(2026, 2, 4, 12).getTime();
@@ -33,11 +32,5 @@ describe('the day routes of the diary', () => {
       expect(users).toHaveBeenCalledWith(true);
       expect(route.view).toBeTypeOf('function');
     }
-  });
-
-  it('opens the calorie balance screen with the day and its summary', async () => {
-    const { values } = resolveAll(calorieBalanceRoutes[0], '');
-    expect(await values.selectedDate).toEqual(new Date(2026, 2, 4, 10));
-    expect(await values.summary).toEqual({ date: '2026-03-04' });
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../../platform/index';
+import { date_add_days } from '../../core/index';
 import { LocalStorage, type DailySummary } from '../../services/index';
 import { DashboardCtrl } from './DashboardCtrl';
 
@@ -26,7 +27,16 @@ function setUp(read: (date: string) => Promise<DailySummary> = async () => summa
   const handlers: ((date: Date | string) => void)[] = [];
   const deps = {
     nav: { go: vi.fn(async () => true) },
-    summaries: { get: vi.fn(read) },
+    summaries: {
+      get: vi.fn(read),
+      // The service's range read: each day as its own read answers it.
+      getRange: vi.fn(async (from: string, to: string) => {
+        const days: DailySummary[] = [];
+        for (let day = from; day <= to; day = date_add_days(day, 1))
+          days.push({ ...(await read(day)), date: day });
+        return days;
+      }),
+    },
     storage: new LocalStorage(keyValue),
     events: {
       on: vi.fn((_name: string, handler: (date: Date | string) => void) => {
@@ -72,9 +82,10 @@ describe('DashboardCtrl', () => {
       '2026-03-03',
       '2026-03-04',
     ]);
-    // The shown day is the summary it was opened with, not read again.
+    // The shown day is the summary it was opened with, not read again; the six before it are one read.
     expect(ctrl.week.map((day) => day.figures?.eaten)).toEqual([100, 100, 100, 100, 900, 100, 1200]);
-    expect(deps.summaries.get).toHaveBeenCalledTimes(6);
+    expect(deps.summaries.get).not.toHaveBeenCalled();
+    expect(deps.summaries.getRange.mock.calls).toEqual([['2026-02-26', '2026-03-03']]);
   });
 
   it('keeps the stored weight on a day without one', async () => {
@@ -91,8 +102,8 @@ describe('DashboardCtrl', () => {
     expect(await ctrl.changeDate(1)).toBe(true);
     expect([ctrl.date, ctrl.figures.eaten]).toEqual(['2026-03-05', 700]);
     expect(ctrl.week.at(-1)?.date).toBe('2026-03-05');
-    // Six of the days were read when the screen opened: only the newly shown one is read again.
-    expect(deps.summaries.get).toHaveBeenCalledTimes(7);
+    expect(deps.summaries.get).toHaveBeenCalledTimes(1);
+    expect(deps.summaries.getRange).toHaveBeenLastCalledWith('2026-02-27', '2026-03-04');
     await ctrl.openFoodLog();
     expect(deps.nav.go).toHaveBeenLastCalledWith('tab.account.food-log', { date: '2026-03-05' });
     handlers[0](new Date(2026, 1, 10, 10));

@@ -6,6 +6,10 @@ import { SummaryScreen, type SummaryScreenDeps } from './SummaryScreen';
 import { weekDates, weekDay, type WeekDay } from './weekStrip';
 
 export interface DashboardDeps extends SummaryScreenDeps {
+  summaries: SummaryScreenDeps['summaries'] & {
+    /** The days from `from` to `to`, oldest first, in one read. */
+    getRange(from: DayKey, to: DayKey): Promise<DailySummary[]>;
+  };
   nav: Pick<Navigator, 'go'>;
   storage: Pick<LocalStorage, 'setObject'>;
 }
@@ -20,8 +24,6 @@ export class DashboardCtrl extends SummaryScreen {
   figures: DayFigures = NO_FIGURES;
   week: WeekDay[] = [];
   readonly screenView: ScreenView = { name: 'Brivola', type: 'screen', id: 'dashboard' };
-  /** The days the strip read during this visit: a day's summary is read once per visit. */
-  private readonly weekReads = new Map<DayKey, Promise<DailySummary | null>>();
 
   constructor(private readonly deps: DashboardDeps) {
     super(deps, 'DATE_CHANGED_2', 'dashboard');
@@ -73,32 +75,27 @@ export class DashboardCtrl extends SummaryScreen {
   protected override async show(summary: DailySummary, reload: number): Promise<void> {
     this.summary = summary;
     this.figures = dayFigures(summary);
-    this.weekReads.set(this.date, Promise.resolve(summary));
     // The activity plan prices activities with the last weight seen; a day without one keeps the stored one.
     if (summary.weight != null && summary.weight !== '')
       this.deps.storage.setObject(StorageKeys.LAST_WEIGHT, summary.weight);
     await this.loadWeek(reload);
   }
 
-  /** The seven days up to the shown one, each read once a visit (the shown one is the summary just read). */
+  /** The seven days up to the shown one: the six before it in one read, the shown one as just read. */
   private async loadWeek(reload: number): Promise<void> {
     const dates = weekDates(this.date);
-    const summaries = await Promise.all(dates.map((date) => this.readWeekDay(date)));
-    if (reload !== this.reloads) return;
-    this.week = dates.map((date, i) => weekDay(date, summaries[i]));
-  }
-
-  private readWeekDay(date: DayKey): Promise<DailySummary | null> {
-    let read = this.weekReads.get(date);
-    if (!read) {
-      read = this.deps.summaries.get(date).catch((failure: unknown) => {
-        this.logger.warn(`the week strip has no summary of ${date}`, failure);
-        this.weekReads.delete(date);
-        return null;
-      });
-      this.weekReads.set(date, read);
+    let before: DailySummary[] = [];
+    try {
+      before = await this.deps.summaries.getRange(dates[0], dates[dates.length - 2]);
+    } catch (failure) {
+      // The strip then shows the days without figures; the day itself is still shown in full.
+      this.logger.warn(`the week before ${this.date} could not be read`, failure);
     }
-    return read;
+    if (reload !== this.reloads) return;
+    const byDate = new Map(before.map((summary) => [summary.date, summary]));
+    this.week = dates.map((date) =>
+      weekDay(date, date === this.date ? this.summary : (byDate.get(date) ?? null)),
+    );
   }
 }
 

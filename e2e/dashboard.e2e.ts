@@ -122,6 +122,11 @@ test('the diary dashboard sums up a day, walks the days in place and leads to th
   await app.open('/');
   await account.signIn(app);
   await expectOpened(app, 'tab.account.diet.dashboard');
+  const summaryReads: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/v1/summary')) summaryReads.push(path);
+  });
   await openFromMenu(app, 'Brivola');
   await expectOpened(app, 'tab.account.main');
   const dash = page.locator('[data-screen="tab.account.main"]');
@@ -143,6 +148,11 @@ test('the diary dashboard sums up a day, walks the days in place and leads to th
   await expect(dash.locator(`[data-day="${date_add_days(day, -2)}"] [data-test="week-kcal"]`)).toHaveText(
     '0',
   );
+  // The day's own summary and one read of the six days before it.
+  expect(summaryReads.sort()).toEqual([
+    `/api/v1/summary-range/${date_add_days(day, -6)}/${yesterday}`,
+    `/api/v1/summary/${day}`,
+  ]);
   await app.shot('dashboard');
 
   // The floating add button opens its four shortcuts over a veil; a tap on the veil closes them.

@@ -1,5 +1,5 @@
 import { CalorieBalance, date_add_days, type BalanceClass, type GoalRecord } from '../src/core/index';
-import { expectOpened, freshEmail, openFromMenu, skipSlides } from './accountHelpers';
+import { expectOpened, freshEmail, openFromMenu, pickDate, skipSlides } from './accountHelpers';
 import { expect, test, type AppPage } from './fixtures';
 import { registerUser } from './service';
 
@@ -171,9 +171,12 @@ test('the diary dashboard sums up a day, walks the days in place and leads to th
   // A tap on a day of the strip shows that day.
   await dash.locator(`[data-day="${date_add_days(day, -3)}"]`).click();
   await expect(dash.locator('[data-test="eaten"]')).toHaveText('0');
-  await dash.getByRole('button', { name: 'Następny dzień' }).click();
-  await dash.getByRole('button', { name: 'Następny dzień' }).click();
+  // The date selector too: it picks yesterday again.
+  const [year, month, date] = yesterday.split('-').map(Number);
+  await pickDate(page, '[data-screen="tab.account.main"]', year, month, date);
   await expect(dash.locator('[data-test="eaten"]')).toHaveText('520');
+  await expect(week.last()).toHaveAttribute('data-day', yesterday);
+  expect(page.url()).toBe(address);
 
   // The food card opens the food log of the day moved to.
   await dash.locator('[data-test="food"]').click();

@@ -1,4 +1,4 @@
-import type { Navigator, ScreenView } from '../../shell/index';
+import type { Navigator } from '../../shell/index';
 import { SummaryScreen, wholePoints, type SummaryScreenDeps } from './SummaryScreen';
 
 /** The rules the service scores a day by: the key of its points in `info`, the text and the most it gives. */
@@ -42,7 +42,6 @@ export interface UserScoreDeps extends SummaryScreenDeps {
 /** The score page: the day's points rule by rule, the 30-day total and the user's rank. */
 export class UserScoreCtrl extends SummaryScreen {
   readonly explanation = SCORE_EXPLANATION;
-  readonly screenView: ScreenView = { name: 'Brivola/Punkty', type: 'screen', id: 'user-score' };
 
   constructor(private readonly deps: UserScoreDeps) {
     super(deps, 'DATE_CHANGED', 'user-score');

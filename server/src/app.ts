@@ -35,6 +35,7 @@ import { qualityRoutes } from './routes/quality';
 import { recipeRoutes } from './routes/recipes';
 import { searchIndexRoutes } from './routes/searchIndexes';
 import { summaryRoutes } from './routes/summaries';
+import { summaryRangeRoutes } from './routes/summaryRange';
 import type { Settings } from './settings';
 import { createRepositories, importSeed, openDatabase, type Db, type Repositories } from './storage/index';
 import { AJV_OPTIONS, sharedValidators } from './validation';
@@ -155,6 +156,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(accountRoutes);
     await api.register(diaryDayRoutes);
     await api.register(summaryRoutes);
+    await api.register(summaryRangeRoutes);
     await api.register(goalAndWeightRoutes);
     await api.register(weightHistoryRoutes);
     await api.register(favouriteRoutes);

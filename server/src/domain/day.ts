@@ -26,6 +26,8 @@ export interface DayEnergy {
   cpm: number;
   ppm: number;
   weight: number | null;
+  /** The day of the measurement that `weight` comes from; none when it is the profile's weight. */
+  weightDay: string | null;
   goal: GoalRecord | null;
   /** The recommended intake: the day's calorie limit. */
   limit: number;
@@ -154,7 +156,8 @@ export function dayEnergy(
   const limit = goal
     ? Number((goal.limits_when_exercise as { calories: number }).calories)
     : new CalorieBalance().getMinEfficientLimit(exercises, cpm, null);
-  return { day, activities, exercises, cpm, ppm, weight, goal, limit };
+  const weightDay = records.weight ? records.weight.day : null;
+  return { day, activities, exercises, cpm, ppm, weight, weightDay, goal, limit };
 }
 
 /** The whole day: its energy and its food. */

@@ -97,6 +97,7 @@ describe('day summary', () => {
       limit,
       calories_burned: 298,
       exercises: 298,
+      weight_date: '2025-03-09',
       ppm,
       cpm,
       weight: 72,
@@ -163,7 +164,14 @@ describe('day summary', () => {
     t = await buildTestApp();
     await register(t.app, A);
     const summary = await send(t.app, { method: 'GET', url: `/api/v1/summary/${TODAY}`, query: params(A) });
-    expect(summary).toMatchObject({ calories_eaten: 0, calories_burned: 0, cpm: 0, ppm: 0, weight: null });
+    expect(summary).toMatchObject({
+      calories_eaten: 0,
+      calories_burned: 0,
+      cpm: 0,
+      ppm: 0,
+      weight: null,
+      weight_date: null,
+    });
     expect(summary).not.toHaveProperty('goal');
     expect((summary.score as { daily: { points: number } }).daily.points).toBe(0);
   });

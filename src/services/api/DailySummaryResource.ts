@@ -61,4 +61,17 @@ export class DailySummaryResource extends ApiResource {
     const reply = await this.resource().get(this.uni({ date: toDayKey(date) }));
     return shapeSummary(reply, this.context.clock);
   }
+
+  /**
+   * The balance of each day from `from` to `to`, both included and a month at most, oldest first: a
+   * day's summary without its score. A reply that is no list of days is refused.
+   */
+  async getRange(from: DayKey, to: DayKey): Promise<DailySummary[]> {
+    if (!isDayKey(from) || !isDayKey(to)) throw new Error(`no range of days: ${from} to ${to}`);
+    const url = await this.stampedAccountUrl(`/api/v1/summary-range/${from}/${to}`);
+    const reply = await this.send<unknown>('GET', url);
+    const days = reply !== null && typeof reply === 'object' ? (reply as { days?: unknown }).days : undefined;
+    if (!Array.isArray(days)) throw new Error('the summary range answered no list of days');
+    return days.map((day) => shapeSummary(day, this.context.clock));
+  }
 }

@@ -65,6 +65,25 @@ describe('DailySummary', () => {
       expect(summary.goal?.date_due).toEqual(new Date(2026, 2, Number(due.slice(8))));
   });
 
+  it('reads the days of a range in one request, each shaped as a summary', async () => {
+    const { model } = modelAnswering((request) => {
+      expect(new URL(request.url).pathname).toBe('/api/v1/summary-range/2026-03-01/2026-03-02');
+      return {
+        days: [
+          { calories_burned: 0, goal },
+          { calories_burned: 60, goal },
+        ],
+      };
+    });
+    const days = await model.DailySummary.getRange('2026-03-01', '2026-03-02');
+    expect(days.map((day) => day.getNutritionLimits())).toEqual([{ calories: 1800 }, { calories: 2100 }]);
+  });
+
+  it.each([[null], [{}], [{ days: 'none' }], [[]]])('refuses a range answered with %j', async (reply) => {
+    const { model } = modelAnswering(() => reply);
+    await expect(model.DailySummary.getRange('2026-03-01', '2026-03-02')).rejects.toThrow('no list of days');
+  });
+
   it('leaves the summary without a goal as it came, its limits absent', async () => {
     const { model } = modelAnswering(() => ({ calories_eaten: '1500' }));
     const summary = await model.DailySummary.get('2026-03-04');

@@ -1,0 +1,2 @@
+// What other features use of the diary dashboard.
+export { routeDay } from './SummaryScreen';

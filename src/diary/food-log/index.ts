@@ -1,0 +1,2 @@
+// What other features use of the food log.
+export { default as NvBullet } from './NvBullet.vue';

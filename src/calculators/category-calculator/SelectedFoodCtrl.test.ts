@@ -16,9 +16,10 @@ function setUp(kind: CalcKind, items: CalcItem[], weight: number | null = 70) {
   const storage = memoryStorage();
   const go = vi.fn(() => Promise.resolve(true));
   const requests: PortionRequest[] = [];
+  const getOneById = vi.fn(() => Promise.resolve(SERVINGS));
   const deps: SelectedFoodDeps = {
     selection: (of) => new CalcSelection(storage, of),
-    servings: { getOneById: vi.fn(() => Promise.resolve(SERVINGS)) },
+    servings: { getOneById },
     choosePortion: (request) => {
       requests.push(request);
       return Promise.resolve();
@@ -29,7 +30,7 @@ function setUp(kind: CalcKind, items: CalcItem[], weight: number | null = 70) {
   deps.selection(kind).write(items);
   const ctrl = new SelectedFoodCtrl(deps);
   ctrl.enter({ preparedSelected: items.map((item) => ({ ...item })), type: kind });
-  return { ctrl, deps, go, requests };
+  return { ctrl, deps, go, requests, getOneById };
 }
 
 const apple: CalcItem = { id: 10001, name: 'Jabłko', serving_size: 180, current_size: 180, selected: true };
@@ -44,9 +45,9 @@ const run: CalcItem = {
 
 describe('SelectedFoodCtrl', () => {
   it('offers a product’s catalogue servings, and stores the portion confirmed', async () => {
-    const { ctrl, deps, requests } = setUp('food', [apple]);
+    const { ctrl, deps, requests, getOneById } = setUp('food', [apple]);
     await ctrl.editPortion(ctrl.items[0]);
-    expect(deps.servings.getOneById).toHaveBeenCalledWith(10001);
+    expect(getOneById).toHaveBeenCalledWith(10001);
     expect(requests[0]).toMatchObject({
       servings: SERVINGS,
       food: { quantity: 180 },

@@ -21,7 +21,7 @@ function fakeApp(files: Record<string, unknown>, activities: object[] = []) {
           const path = url.replace('/data/', '');
           return path in files
             ? Promise.resolve(structuredClone(files[path]))
-            : Promise.reject({ status: 404 });
+            : Promise.reject(Object.assign(new Error('404'), { status: 404 }));
         },
       },
     },

@@ -17,7 +17,9 @@ export function fileDeps(
     fetched,
     fetchFile(path) {
       fetched.push(path);
-      return path in files ? Promise.resolve(structuredClone(files[path])) : Promise.reject({ status: 404 });
+      return path in files
+        ? Promise.resolve(structuredClone(files[path]))
+        : Promise.reject(Object.assign(new Error('404'), { status: 404 }));
     },
     language: () => Promise.resolve(language),
   };

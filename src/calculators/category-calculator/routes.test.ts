@@ -1,5 +1,10 @@
+import { defineComponent } from 'vue';
+import { createMemoryHistory } from 'vue-router';
 import { describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../shell/context';
+import { Navigation } from '../../shell/routing/Navigation';
+import { RouteTable } from '../../shell/routing/RouteTable';
+import { shellRoutes } from '../../shell/routes';
 import { ENTRY_FAILED } from '../../shell/screen';
 import { categoryCalculatorRoutes } from './routes';
 import { memoryStorage } from './testing';
@@ -94,5 +99,40 @@ describe('the category calculator’s routes', () => {
       weight: 70,
     });
     expect((await resolve('tab.calculator.selected.report', app)).readyProducts).toEqual([]);
+  });
+});
+
+describe('the category calculator’s addresses', () => {
+  const Screen = defineComponent({ render: () => null });
+
+  it.each([
+    ['/tab/calculator/categories', 'tab.calculator.categories'],
+    ['/tab/calculator/categories/1', 'tab.calculator.categories.detail'],
+    ['/tab/calculator/exercise-categories', 'tab.calculator.exercise-categories'],
+    ['/tab/calculator/exercise-categories/1', 'tab.calculator.exercise-categories.detail'],
+  ])('%s opens %s', async (path, name) => {
+    const { app } = fakeApp(
+      {
+        'categories.json': { objects: [] },
+        'exercise-categories.json': { objects: [] },
+        'category_1.json': { objects: [APPLE] },
+      },
+      [],
+    );
+    const routes = [...shellRoutes, ...categoryCalculatorRoutes].map((route) =>
+      'abstract' in route ? route : { ...route, view: () => Promise.resolve(Screen) },
+    );
+    const nav = new Navigation(
+      new RouteTable(routes),
+      {
+        app,
+        auth: { ready: () => Promise.resolve(), hasValidParams: () => false },
+        loading: { show: vi.fn(), hide: vi.fn() },
+        logger: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() },
+      },
+      createMemoryHistory(),
+    );
+    await nav.router.push(path);
+    expect(nav.shown?.name).toBe(name);
   });
 });

@@ -23,6 +23,11 @@ function merged(app: AppContext, kind: CalcKind, items: readonly object[], categ
 }
 
 const contents = () => import('./Food.vue');
+/**
+ * A category's address without an id is the category list's own: the router would otherwise take
+ * it for the contents of no category, since a trailing parameter may be missing.
+ */
+const LIST_WITHOUT_ID = { id: { default: '', squash: true } } as const;
 const categoryList = () => import('./Category.vue');
 const selectedList = () => import('./SelectedFood.vue');
 
@@ -44,6 +49,7 @@ export const categoryCalculatorRoutes = [
   {
     name: 'tab.calculator.categories.detail',
     url: '/:id',
+    params: LIST_WITHOUT_ID,
     cache: false,
     resolve: {
       foodObjects: ({ app, params }) =>
@@ -70,6 +76,7 @@ export const categoryCalculatorRoutes = [
   {
     name: 'tab.calculator.exercise-categories.detail',
     url: '/:id',
+    params: LIST_WITHOUT_ID,
     cache: false,
     resolve: {
       foodObjects: ({ app, params }) =>

@@ -134,5 +134,6 @@ describe('the category calculator’s addresses', () => {
     );
     await nav.router.push(path);
     expect(nav.shown?.name).toBe(name);
+    expect(nav.router.currentRoute.value.name, 'the screen shown is the route’s own').toBe(name);
   });
 });

@@ -71,10 +71,10 @@ test('food: from a category to its products, servings chosen, to the report and 
   await apple.locator('ion-checkbox').click();
   await row(contents, 'calc-item', 'Banan').locator('ion-checkbox').click();
   await expect(contents.locator('[data-test="calculate"]')).toBeVisible();
+  await app.shot('calc-category-contents');
   // Scrolling to the end loads the next twenty.
   await contents.locator('[data-test="calc-item"]').last().scrollIntoViewIfNeeded();
   await expect(contents.locator('[data-test="calc-item"]')).toHaveCount(40);
-  await app.shot('calc-category-contents');
 
   await contents.locator('[data-test="calculate"]').click();
   const selected = page.locator('[data-screen="tab.calculator.selected"]');

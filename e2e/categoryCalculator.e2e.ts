@@ -150,9 +150,14 @@ test('food: a search from the category list, and a product reported on at once',
   const report = page.locator('[data-screen="tab.calculator.selected.report"]');
   const card = report.locator('[data-test="report-product"]');
   await expect(card).toHaveCount(1);
-  const servingSize = Number(
-    await page.evaluate(() => JSON.parse(localStorage.getItem('readyProducts')!).products[0].current_size),
-  );
+  // The arrow reports on the product at its serving size, as the catalogue gives it.
+  const servingSize = await page.evaluate(() => {
+    const ready = JSON.parse(localStorage.getItem('readyProducts')!) as {
+      products: { current_size: number }[];
+    };
+    return ready.products[0].current_size;
+  });
+  expect(servingSize).toBeGreaterThan(0);
   const totals = foodTotals([{ ...BANANA, current_size: servingSize }]);
   await expectBox(report, 'calories', `${totals.calories} kcal`);
   await expectBox(report, 'weight', `${totals.weight} g`);

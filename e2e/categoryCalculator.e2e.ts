@@ -231,15 +231,22 @@ test('exercise: from a category to its activities, minutes and weight set, to th
   await expectOpened(app, 'tab.calculator.selected-exercise');
 });
 
-test('a category file that cannot be read keeps the list where it was and says so', async ({ app, page }) => {
-  app.allow(/category_1\.json/);
+test('a category file that is malformed or missing keeps the list where it was and says so', async ({
+  app,
+  page,
+}) => {
+  app.allow(/category_2\.json/);
   await page.route('**/data/category_1.json', (route) => route.fulfill({ status: 200, body: '{"meta":[]}' }));
+  await page.route('**/data/category_2.json', (route) => route.fulfill({ status: 404, body: '' }));
   await app.open('/tab/calculator/categories');
   const list = page.locator('[data-screen="tab.calculator.categories"]');
-  await row(list, 'category', 'Owoce').click();
-  await expect(page.locator('.fancy-status-bar')).toContainText('Wystąpił błąd');
-  await expectOpened(app, 'tab.calculator.categories');
-  await expect(page.locator('[data-screen="tab.calculator.categories.detail"]')).toHaveCount(0);
+  for (const category of ['Owoce', 'Warzywa']) {
+    await row(list, 'category', category).click();
+    await expect(page.locator('.fancy-status-bar')).toContainText('Wystąpił błąd');
+    await expectOpened(app, 'tab.calculator.categories');
+    await expect(page.locator('[data-screen="tab.calculator.categories.detail"]')).toHaveCount(0);
+    await page.locator('.fancy-status-bar').getByRole('button').click();
+  }
 });
 
 test('in English the calculator reads the English category files', async ({ app, page }) => {
@@ -247,7 +254,9 @@ test('in English the calculator reads the English category files', async ({ app,
   await app.open('/tab/calculator/categories');
   const list = page.locator('[data-screen="tab.calculator.categories"]');
   await expect(list.locator('[data-test="category"]').first()).toHaveText('Bread and bakery');
+  await app.shot('calc-categories-english');
   await row(list, 'category', 'Fruit').click();
   const contents = page.locator('[data-screen="tab.calculator.categories.detail"]');
   await expect(row(contents, 'calc-item', 'Apple')).toBeVisible();
+  await app.checkScreen();
 });

@@ -1,5 +1,5 @@
 import { numberOrZero } from '../../core/index';
-import type { Navigator, ScreenView } from '../../shell/index';
+import type { Navigator } from '../../shell/index';
 import type { CalcItem } from './CalcSelection';
 import { burnt, EXERCISE_ROW_MINUTES, exerciseTotals, type ExerciseTotals } from './categoryReport';
 import { KIND_ROUTES } from './kinds';
@@ -15,11 +15,8 @@ export interface ExerciseRow {
 
 /** The exercise report: the whole workout's time and kcal, and each activity's kcal per time. */
 export class ExerciseReportCtrl {
-  readonly screenView: ScreenView = {
-    name: 'Calorie Calculator Exercise Report',
-    type: 'screen',
-    id: 'category-exercise-report',
-  };
+  /** The exercise report is not one of the screens reported to analytics. */
+  readonly screenView = null;
   items: CalcItem[] = [];
   totals: ExerciseTotals = { minutes: 0, calories: 0, weight: 0 };
 

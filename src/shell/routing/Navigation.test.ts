@@ -232,6 +232,31 @@ describe('Navigation', () => {
     expect(nav.shown).toMatchObject({ name: 'tab.calorie-calc.products', params: { mode: 'MULTI' } });
   });
 
+  it('opens the screen of the route meant where the router matched another at the same address', async () => {
+    const list = defineComponent({ render: () => null });
+    const item = defineComponent({ render: () => null });
+    const routes: AppRoute[] = [
+      ...ROUTES,
+      { name: 'tab.calculator', url: '/calculator', abstract: true },
+      { name: 'tab.calculator.categories', url: '/categories', cache: true, view: async () => list },
+      {
+        name: 'tab.calculator.categories.detail',
+        url: '/:id',
+        params: { id: { default: '', squash: true } },
+        view: async () => item,
+      },
+    ];
+    const { nav } = await started(setUp({ routes }));
+    await nav.router.push('/tab/calculator/categories');
+    expect(nav.currentName).toBe('tab.calculator.categories');
+    expect(nav.router.currentRoute.value.name).toBe('tab.calculator.categories');
+    await nav.go('tab.calculator.categories.detail', { id: 3 });
+    expect(nav.shown).toMatchObject({ name: 'tab.calculator.categories.detail', params: { id: '3' } });
+    expect(await nav.go('tab.calculator.categories', {}, { root: true })).toBe(true);
+    expect(nav.router.currentRoute.value.name).toBe('tab.calculator.categories');
+    expect(nav.isMainView, 'the intent outlives the detour').toBe(true);
+  });
+
   it('starts a new history for a landing screen', async () => {
     const { nav } = await started(setUp());
     await nav.go('tab.sources');

@@ -169,6 +169,12 @@ export class Navigation<App = unknown> {
     const matched = this.routeOf(to);
     if (!matched) return true;
     const route = this.routeAt(to, matched);
+    // The router takes the longer pattern for an address two routes share (a list and its item
+    // with the id left out): when the route meant has a screen of its own, it is opened by name.
+    if (route !== matched && route.view !== matched.view && !to.redirectedFrom) {
+      const params = this.table.readParams(route.name, to.params);
+      return { name: route.name, params, query: to.query, hash: to.hash };
+    }
     to.meta.route = route;
     if (!this.sessionRead) {
       // While the stored session is still being read, the screen it most likely leads to loads

@@ -1,0 +1,2 @@
+// What other features use of the category calculator.
+export { Categories, type Category } from './Categories';

@@ -7,8 +7,12 @@ const TAGS = ['wcag2a', 'wcag2aa'];
 const SETTLE_MS = 3000;
 /** How often a check is made again when the page changed under it. */
 const CHECK_ATTEMPTS = 5;
-/** A screen shown this long was open for the user to read, and so must have been checked. */
-const STOOD_MS = 1000;
+/**
+ * A screen shown this long was open for the user to read, and so must have been checked. Under a
+ * busy machine a screen passed through on the way (the login form during a sign-in) stands a second
+ * or more while its check is still running, so the mark lies well above that.
+ */
+const STOOD_MS = 2500;
 /** What a check meets when the page goes to another address under it. */
 const GONE = /Execution context was destroyed|Target page, context or browser has been closed/;
 

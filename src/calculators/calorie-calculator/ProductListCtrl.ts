@@ -43,8 +43,21 @@ export type ListedProduct = Record<string, unknown> & { id?: unknown; selected?:
 
 export interface ProductListDeps {
   search: {
-    search(source: string, phrase: string, limit: number, offset: number, sortField?: string, sortDirection?: string): Promise<SearchPage>;
-    findAll(source: string, limit: number, offset: number, sortField?: string, sortDirection?: string): Promise<SearchPage>;
+    search(
+      source: string,
+      phrase: string,
+      limit: number,
+      offset: number,
+      sortField?: string,
+      sortDirection?: string,
+    ): Promise<SearchPage>;
+    findAll(
+      source: string,
+      limit: number,
+      offset: number,
+      sortField?: string,
+      sortDirection?: string,
+    ): Promise<SearchPage>;
   };
   selection: { get(): SelectedProduct[]; set(list: readonly SelectedProduct[]): void };
   events: Pick<EventBus<AppEvents>, 'emit'>;
@@ -160,7 +173,14 @@ export class ProductListCtrl {
     try {
       if (phrase) {
         this.deps.analytics.analytics_log_event('search', { search_term: phrase, content_type: 'product' });
-        page = await this.deps.search.search('Food', phrase, PAGE_SIZE, this.position, sortField, sortDirection);
+        page = await this.deps.search.search(
+          'Food',
+          phrase,
+          PAGE_SIZE,
+          this.position,
+          sortField,
+          sortDirection,
+        );
       } else {
         page = await this.deps.search.findAll('Food', PAGE_SIZE, this.position, sortField, sortDirection);
       }
@@ -235,8 +255,7 @@ export class ProductListCtrl {
     if (this.isSelected(product)) {
       this.selection = this.selection.filter((chosen) => productKey(chosen) !== key);
     } else {
-      const { selected: _mark, ...fields } = product;
-      this.selection = [...this.selection, { ...fields, selected: true }];
+      this.selection = [...this.selection, { ...product, selected: true }];
     }
     this.markSelected(this.products);
     this.deps.selection.set(this.selection);

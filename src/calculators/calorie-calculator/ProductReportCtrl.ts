@@ -1,4 +1,4 @@
-import { dayKey, MEAL_NAMES, type MealName, type ServingOption } from '../../core/index';
+import { dayKey, MEAL_NAMES, readText, type MealName, type ServingOption } from '../../core/index';
 import type { Navigator, ScreenView } from '../../shell/index';
 import { amountsFor, type Amounts } from './portions';
 import { defaultCount, gramsOf, GRAM_SERVING, isGram, servingChoices } from './servings';
@@ -65,7 +65,7 @@ export class ProductReportCtrl {
   /** A kept report is entered again as it was left; only another product starts it anew. */
   async enter(resolved: { selectedProductId?: unknown }): Promise<void> {
     this.gender = this.deps.user()?.gender;
-    const id = String(resolved.selectedProductId ?? '');
+    const id = readText(resolved.selectedProductId);
     if (id === this.productId && (this.product || this.missing)) return;
     this.productId = id;
     this.product = null;

@@ -33,7 +33,7 @@ export class ServingEditorCtrl {
 
   async open(): Promise<void> {
     const id = Number((this.product as { id?: unknown }).id);
-    let servings: ServingOption[] = [];
+    let servings: ServingOption[];
     try {
       servings = Number.isFinite(id) ? await this.deps.servings.getOneById(id) : [];
     } catch {

@@ -1,4 +1,4 @@
-import { numberOrZero } from '../../core/index';
+import { numberOrZero, readText } from '../../core/index';
 import type { SelectedProduct } from '../../services/index';
 
 /** The nutrients a catalogue product carries per 100 g. */
@@ -80,4 +80,14 @@ export function mealSummaries(products: readonly SelectedProduct[]): { full: Amo
 /** A product's id as the selection compares it. */
 export function productKey(product: object): string {
   return String((product as { id?: unknown }).id);
+}
+
+/** A product's name as the catalogue holds it (it may carry markup). */
+export function productName(product: object): string {
+  return readText((product as { name?: unknown }).name);
+}
+
+/** The name without markup, for the labels of controls. */
+export function plainName(product: object): string {
+  return productName(product).replace(/<[^>]*>/g, '');
 }

@@ -1,14 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ServingOption } from '../../core/index';
 import { MemoryKeyValueStore } from '../../platform/index';
-import { LocalStorage, SelectedProducts } from '../../services/index';
+import { LocalStorage, SelectedProducts, type SelectedProduct } from '../../services/index';
 import { FakeDialogs } from '../../shell/overlays/Dialogs';
 import { MultiProductReportCtrl } from './MultiProductReportCtrl';
 import { ProductCompareCtrl } from './ProductCompareCtrl';
 import { DIARY_STORAGE, ProductReportCtrl } from './ProductReportCtrl';
 import { ServingEditorCtrl } from './ServingEditorCtrl';
 
-const APPLE = { id: 10001, name: 'Jabłko', calories: '52.00', protein: '0.30', carbohydrates: '14', fat: '0.20' };
+const APPLE = {
+  id: 10001,
+  name: 'Jabłko',
+  calories: '52.00',
+  protein: '0.30',
+  carbohydrates: '14',
+  fat: '0.20',
+};
 const SLICE: ServingOption = { serving_id: 29, weight: 15, is_default: false, name: 'plasterek' };
 const PIECE: ServingOption = { serving_id: 1, weight: 180, is_default: true, name: 'sztuka' };
 
@@ -31,7 +38,9 @@ function report({ gender, signedIn = false }: { gender?: string; signedIn?: bool
 }
 
 const rounded = (values: object) =>
-  Object.fromEntries(Object.entries(values).map(([key, value]) => [key, Math.round(Number(value) * 1e6) / 1e6]));
+  Object.fromEntries(
+    Object.entries(values).map(([key, value]) => [key, Math.round(Number(value) * 1e6) / 1e6]),
+  );
 
 describe('ProductReportCtrl', () => {
   it.each([
@@ -39,15 +48,24 @@ describe('ProductReportCtrl', () => {
     ['man', 6.24],
     ['female', 7.8],
     [undefined, 7.8],
-  ])('300 g of a 52 kcal product for a user of gender %s: 156 kcal and a GDA share of %s %%', async (gender, gda) => {
-    const { ctrl } = report({ gender });
-    await ctrl.enter({ selectedProductId: '10001' });
-    expect([ctrl.selectedServing.name, ctrl.count, ctrl.report.weight]).toEqual(['gram', '100', 100]);
-    ctrl.setCount('300');
-    expect(ctrl.calculate()).toBe(true);
-    expect(rounded(ctrl.report)).toEqual({ weight: 300, calories: 156, protein: 0.9, carbohydrates: 42, fat: 0.6 });
-    expect(Math.round(ctrl.gda * 100) / 100).toBe(gda);
-  });
+  ])(
+    '300 g of a 52 kcal product for a user of gender %s: 156 kcal and a GDA share of %s %%',
+    async (gender, gda) => {
+      const { ctrl } = report({ gender });
+      await ctrl.enter({ selectedProductId: '10001' });
+      expect([ctrl.selectedServing.name, ctrl.count, ctrl.report.weight]).toEqual(['gram', '100', 100]);
+      ctrl.setCount('300');
+      expect(ctrl.calculate()).toBe(true);
+      expect(rounded(ctrl.report)).toEqual({
+        weight: 300,
+        calories: 156,
+        protein: 0.9,
+        carbohydrates: 42,
+        fat: 0.6,
+      });
+      expect(Math.round(ctrl.gda * 100) / 100).toBe(gda);
+    },
+  );
 
   it('lists the gram serving first and each catalogue serving once; a serving sets its count', async () => {
     const { ctrl } = report();
@@ -62,13 +80,16 @@ describe('ProductReportCtrl', () => {
     expect(ctrl.count).toBe('100');
   });
 
-  it.each(['0', '-3', 'abc', ''])('refuses the count %j, marks the field and keeps the report', async (count) => {
-    const { ctrl } = report();
-    await ctrl.enter({ selectedProductId: '10001' });
-    ctrl.setCount(count);
-    expect(ctrl.calculate()).toBe(false);
-    expect([ctrl.countInvalid, ctrl.report.weight]).toEqual([true, 100]);
-  });
+  it.each(['0', '-3', 'abc', ''])(
+    'refuses the count %j, marks the field and keeps the report',
+    async (count) => {
+      const { ctrl } = report();
+      await ctrl.enter({ selectedProductId: '10001' });
+      ctrl.setCount(count);
+      expect(ctrl.calculate()).toBe(false);
+      expect([ctrl.countInvalid, ctrl.report.weight]).toEqual([true, 100]);
+    },
+  );
 
   it.each(['999', 'abc', ''])('for the unknown product %j says so and computes nothing', async (id) => {
     const { ctrl, deps } = report();
@@ -109,7 +130,7 @@ describe('ProductReportCtrl', () => {
   });
 });
 
-function stored(list: object[]) {
+function stored(list: SelectedProduct[]) {
   const selection = new SelectedProducts(new LocalStorage(new MemoryKeyValueStore()));
   selection.set(list);
   const dialogs = new FakeDialogs();
@@ -195,7 +216,11 @@ describe('ServingEditorCtrl', () => {
   it('offers the gram serving first with 100, closes only with a serving selected and a count above 0', async () => {
     const product = { ...A };
     const recalculate = vi.fn();
-    const editor = new ServingEditorCtrl({ servings: { getOneById: async () => [PIECE, SLICE, SLICE] } }, product, recalculate);
+    const editor = new ServingEditorCtrl(
+      { servings: { getOneById: async () => [PIECE, SLICE, SLICE] } },
+      product,
+      recalculate,
+    );
     expect(editor.label).toBe('200 g');
     await editor.open();
     expect(editor.rows.map((row) => [row.serving.name, row.count])).toEqual([

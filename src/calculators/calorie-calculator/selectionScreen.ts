@@ -1,6 +1,6 @@
 import type { SelectedProduct } from '../../services/index';
 import { confirmThen, type Dialogs, type Navigator } from '../../shell/index';
-import { productKey } from './portions';
+import { plainName, productKey } from './portions';
 
 export interface SelectionScreenDeps {
   selection: { get(): SelectedProduct[]; set(list: readonly SelectedProduct[]): void };
@@ -24,7 +24,7 @@ export abstract class SelectionScreen {
 
   /** The bin asks first; answers whether the product went. */
   remove(product: SelectedProduct): Promise<boolean> {
-    const name = String((product as { name?: unknown }).name ?? '');
+    const name = plainName(product);
     return confirmThen(this.deps.dialogs, {
       title: 'Potwierdź',
       description: `Czy na pewno chcesz usunąć ${name}?`,

@@ -92,7 +92,14 @@ export class ProductReportCtrl {
     } catch {
       return;
     }
-    if (String(id) === this.productId) this.servings = servingChoices(servings);
+    if (String(id) !== this.productId) return;
+    // The serving chosen meanwhile stays chosen in the longer list.
+    const current = this.selectedServing;
+    this.servings = servingChoices(servings);
+    this.selectedServing =
+      this.servings.find((serving) =>
+        isGram(current) ? isGram(serving) : serving.serving_id === current.serving_id,
+      ) ?? this.servings[0];
   }
 
   /** A serving from the selector: 100 of the gram, 1 of any other; nothing is computed yet. */
@@ -100,6 +107,10 @@ export class ProductReportCtrl {
     this.selectedServing = serving;
     this.count = String(isGram(serving) ? defaultCount(serving) : 1);
     this.countInvalid = false;
+  }
+
+  get selectedIndex(): number {
+    return this.servings.indexOf(this.selectedServing);
   }
 
   chooseServingAt(index: number): void {

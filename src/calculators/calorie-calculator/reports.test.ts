@@ -71,6 +71,7 @@ describe('ProductReportCtrl', () => {
     const { ctrl } = report();
     await ctrl.enter({ selectedProductId: '10001' });
     await vi.waitFor(() => expect(ctrl.servings.map((s) => s.name)).toEqual(['gram', 'sztuka', 'plasterek']));
+    expect(ctrl.selectedIndex).toBe(0);
     ctrl.chooseServingAt(2);
     expect(ctrl.count).toBe('1');
     expect(ctrl.report.weight).toBe(100);

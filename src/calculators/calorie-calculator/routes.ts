@@ -11,6 +11,7 @@ export const calorieCalculatorRoutes = [
     params: { mode: MODE },
     cache: true,
     resolve: { selectedTab: ({ params }) => readMode(params.mode) },
+    view: () => import('./ProductList.vue'),
   },
   {
     name: 'tab.calorie-calc.products-search',
@@ -21,13 +22,25 @@ export const calorieCalculatorRoutes = [
       selectedTab: ({ params }) => readMode(params.mode),
       query: ({ params }) => params.query ?? '',
     },
+    view: () => import('./ProductList.vue'),
   },
   {
     name: 'tab.calorie-calc.product-report',
     url: '/product/:product_id',
     cache: true,
     resolve: { selectedProductId: ({ params }) => params.product_id },
+    view: () => import('./ProductReport.vue'),
   },
-  { name: 'tab.calorie-calc.product-compare', url: '/compare', cache: false },
-  { name: 'tab.calorie-calc.multi-product-report', url: '/multi-product', cache: false },
+  {
+    name: 'tab.calorie-calc.product-compare',
+    url: '/compare',
+    cache: false,
+    view: () => import('./ProductCompare.vue'),
+  },
+  {
+    name: 'tab.calorie-calc.multi-product-report',
+    url: '/multi-product',
+    cache: false,
+    view: () => import('./MultiProductReport.vue'),
+  },
 ] as const satisfies readonly AppRouteRecord[];

@@ -239,6 +239,8 @@ export class FoodLogCtrl {
         : undefined;
       if (entry) await this.showEditFoodModal(entry, meal as MealName, true);
     }
+    // A selection handed over from a calculator is in the plan now: written at once, as any change is.
+    if (params.selected === 'true' && params.storage && params.meal) await this.save();
   }
 
   destroy(): void {

@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { amountsFor, mealSummaries, writeTotals } from '../src/calculators/calorie-calculator/portions';
 import { num } from '../src/shell/format';
-import { expectOpened } from './accountHelpers';
+import { expectOpened, freshEmail, openFromMenu, skipSlides } from './accountHelpers';
 import { expect, test, type AppPage } from './fixtures';
+import { registerUser } from './service';
 
 type Product = {
   id: number;
@@ -40,13 +41,21 @@ function row(list: Locator, product: Product): Locator {
 }
 
 /** The portion popup of the product's card: the serving named so, in the count given. */
-async function changePortion(page: Page, card: Locator, serving: RegExp, count: string): Promise<void> {
+async function changePortion(
+  page: Page,
+  card: Locator,
+  serving: RegExp,
+  count: string,
+  shot: () => Promise<void> = async () => {},
+): Promise<void> {
   await card.locator('[data-test="serving-editor"]').click();
   const popup = page.getByRole('dialog', { name: 'Zmień porcję' });
   await expect(popup).toBeVisible();
   const choice = popup.locator('[data-test="serving-row"]', { hasText: serving });
   await choice.click();
   await choice.locator('input').fill(count);
+  await expect(popup).toContainText('Twoja porcja to:');
+  await shot();
   await popup.locator('[data-test="serving-ok"]').click();
   await expect(popup).toBeHidden();
 }
@@ -118,7 +127,7 @@ test('compares two products, one with a changed portion, and sums a meal of thre
   const cards = compare.locator('[data-test="compare-card"]');
   await expect(cards).toHaveCount(2);
   await expect(cards.nth(1).locator('[data-test="compare-kcal"]')).toHaveText(kcalText(48, 100, 1));
-  await changePortion(page, cards.nth(0), /^\s*sztuka/, '1');
+  await changePortion(page, cards.nth(0), /^\s*sztuka/, '1', () => app.shot('calorie-calc-portion'));
   await expect(cards.nth(0).locator('[data-test="compare-kcal"]')).toHaveText(
     kcalText(amountsFor(APPLE, 180).calories, 180, 1),
   );
@@ -152,4 +161,60 @@ test('compares two products, one with a changed portion, and sums a meal of thre
   await expect(meal.locator('[data-test="meal-carbs"]')).toHaveText(`${num(per100.carbohydrates, 1)} g`);
   await expect(meal.locator('[data-test="meal-fat"]')).toHaveText(`${num(per100.fat, 1)} g`);
   await app.shot('calorie-calc-meal-100g');
+});
+
+test('signed in, a report adds its grams to the meal and day chosen, written to the diary', async ({
+  app,
+  page,
+}) => {
+  await skipSlides(page);
+  const email = freshEmail('calorie-calc');
+  const password = 'Zielone jabłko 7';
+  await registerUser(process.env.FENWIRO_E2E_URL!, email, password, 'Ala');
+  await app.open('/');
+  const signedIn = await page.evaluate(
+    ([address, secret]) =>
+      (
+        globalThis as unknown as { fenwiroE2E: { signIn(e: string, p: string): Promise<boolean> } }
+      ).fenwiroE2E.signIn(address, secret),
+    [email, password],
+  );
+  expect(signedIn, 'the sign-in succeeds').toBe(true);
+  await expectOpened(app, 'tab.account.diet.dashboard');
+
+  await openFromMenu(app, 'Fenwiro');
+  await expectOpened(app, 'tab.calorie-calc.products');
+  const list = page.locator('[data-screen="tab.calorie-calc.products"]');
+  await search(list, 'jabłko');
+  await row(list, APPLE).locator('[data-test="open-report"]').click();
+  const report = page.locator('[data-screen="tab.calorie-calc.product-report"]');
+  await expect(report.locator('[data-test="report-kcal"]')).toBeVisible();
+  await report.locator('[data-test="serving-count"]').fill('300');
+  await report.locator('[data-test="calculate"]').click();
+  await report.getByRole('button', { name: 'Dodaj do dziennika' }).click();
+  await report.locator('[data-test="diary-meal"]').selectOption('lunch');
+  await app.shot('calorie-calc-report-diary');
+  const written = page.waitForResponse(
+    (response) =>
+      response.request().method() === 'POST' && response.url().includes('/api/v1/daily-meal-plan/'),
+  );
+  await report.locator('[data-test="diary-submit"]').click();
+
+  await expectOpened(app, 'tab.account.food-log');
+  const lunch = page.locator('[data-screen="tab.account.food-log"] [data-meal="lunch"]');
+  await expect(lunch.locator('[data-test="entry"]')).toContainText('Jabłko');
+  await expect(lunch.locator('[data-test="meal-kcal"]')).toHaveText(
+    `${Math.round(amountsFor(APPLE, 300).calories)} kcal`,
+  );
+  await app.shot('calorie-calc-diary');
+  // Written to the service: the day read afresh, after a look at the next one, still holds it, once.
+  expect((await written).ok()).toBe(true);
+  const log = page.locator('[data-screen="tab.account.food-log"]');
+  await log.getByRole('button', { name: 'Następny dzień' }).click();
+  await expect(lunch.locator('[data-test="entry"]')).toHaveCount(0);
+  await log.getByRole('button', { name: 'Poprzedni dzień' }).click();
+  await expect(lunch.locator('[data-test="entry"]')).toHaveCount(1);
+  await expect(lunch.locator('[data-test="meal-kcal"]')).toHaveText(
+    `${Math.round(amountsFor(APPLE, 300).calories)} kcal`,
+  );
 });

@@ -106,6 +106,17 @@ test('signed out from the slides: search "jabłko", its report for 300 g, no dia
   await page.getByRole('button', { name: 'Wstecz' }).click();
   await expectOpened(app, 'tab.calorie-calc.products');
   await expect(list.locator('[data-test="product-search"]')).toHaveValue('jabłko');
+  // An emptied search lists the most popular products again, not an error.
+  await list.getByRole('button', { name: 'Wyczyść' }).click();
+  await expect(list.locator('[data-test="product-search"]')).toHaveValue('');
+  await expect(list.locator('[data-test="product-row"]').first()).toContainText('Woda');
+  await expect(list.locator('[data-test="product-row"]')).toHaveCount(50);
+  await expect(list.locator('[data-test="sort-link"]')).toHaveText('Sortuj wg trafności');
+  // Scrolled near its end, the list loads the next page of 50.
+  await list
+    .locator('ion-content')
+    .evaluate((content) => (content as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom());
+  await expect(list.locator('[data-test="product-row"]')).toHaveCount(100);
 });
 
 test('compares two products, one with a changed portion, and sums a meal of three per 100 g', async ({

@@ -58,13 +58,17 @@ export class ProductReportCtrl {
     return isMale(this.gender);
   }
 
+  /** Read on every entry: a kept report follows a sign-in or sign-out made elsewhere. */
+  signedIn = false;
+
   get canAddToDiary(): boolean {
-    return this.product !== null && this.deps.signedIn();
+    return this.product !== null && this.signedIn;
   }
 
   /** A kept report is entered again as it was left; only another product starts it anew. */
   async enter(resolved: { selectedProductId?: unknown }): Promise<void> {
     this.gender = this.deps.user()?.gender;
+    this.signedIn = this.deps.signedIn();
     const id = readText(resolved.selectedProductId);
     if (id === this.productId && (this.product || this.missing)) return;
     this.productId = id;

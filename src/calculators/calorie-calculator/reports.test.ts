@@ -20,6 +20,7 @@ const SLICE: ServingOption = { serving_id: 29, weight: 15, is_default: false, na
 const PIECE: ServingOption = { serving_id: 1, weight: 180, is_default: true, name: 'sztuka' };
 
 function report({ gender, signedIn = false }: { gender?: string; signedIn?: boolean } = {}) {
+  const session = { signedIn };
   const storage = new LocalStorage(new MemoryKeyValueStore());
   const deps = {
     foodIndex: {
@@ -28,13 +29,13 @@ function report({ gender, signedIn = false }: { gender?: string; signedIn?: bool
     },
     servings: { getOneById: vi.fn(async () => [PIECE, SLICE, { ...SLICE }]) },
     user: () => (gender ? { gender } : null),
-    signedIn: () => signedIn,
+    signedIn: () => session.signedIn,
     storage,
     nav: { go: vi.fn(async () => true) },
     status: { error: vi.fn() },
     clock: () => new Date(2026, 2, 4, 12).getTime(),
   };
-  return { ctrl: new ProductReportCtrl(deps), deps, storage };
+  return { ctrl: new ProductReportCtrl(deps), deps, storage, session };
 }
 
 const rounded = (values: object) =>
@@ -114,8 +115,9 @@ describe('ProductReportCtrl', () => {
     expect(signedOut.ctrl.canAddToDiary).toBe(false);
     expect(await signedOut.ctrl.addToDiary()).toBe(false);
 
-    const { ctrl, deps, storage } = report({ signedIn: true });
+    const { ctrl, deps, storage, session } = report({ signedIn: true });
     await ctrl.enter({ selectedProductId: '10001' });
+    expect(ctrl.canAddToDiary).toBe(true);
     ctrl.setCount('300');
     ctrl.openDiaryForm();
     ctrl.diaryMeal = 'lunch';
@@ -128,6 +130,10 @@ describe('ProductReportCtrl', () => {
       selected: 'true',
       storage: DIARY_STORAGE,
     });
+    // Signed out meanwhile: the kept report no longer offers it.
+    session.signedIn = false;
+    await ctrl.enter({ selectedProductId: '10001' });
+    expect(ctrl.canAddToDiary).toBe(false);
   });
 });
 

@@ -170,15 +170,24 @@ describe('ProductListCtrl', () => {
     expect(selection.get()).toHaveLength(1);
   });
 
-  it('opens a product report by id and says when a search fails', async () => {
+  it('opens a product report by id', async () => {
     const { ctrl, deps } = listOf();
     await ctrl.enter({});
     await ctrl.openReport(ctrl.products[0]);
     expect(deps.nav.go).toHaveBeenCalledWith('tab.calorie-calc.product-report', { product_id: '1' });
+  });
+
+  it.each([
+    ['a fresh search', (ctrl: ProductListCtrl) => ctrl.submitQuery()],
+    ['the next page', (ctrl: ProductListCtrl) => ctrl.loadMore()],
+  ])('when %s fails says so, keeps the list and asks for no next page', async (_, run) => {
+    const { ctrl, deps } = listOf();
+    await ctrl.enter({ query: 'ser' });
     deps.search.search.mockRejectedValueOnce(new Error('offline'));
-    ctrl.query = 'x';
-    await ctrl.submitQuery();
+    await run(ctrl);
     expect(deps.status.error).toHaveBeenCalledWith('Wystąpił błąd');
-    expect(ctrl.loading).toBe(false);
+    expect([ctrl.products.length, ctrl.position, ctrl.loading, ctrl.hasMore]).toEqual([50, 0, false, false]);
+    await ctrl.submitQuery();
+    expect(ctrl.hasMore).toBe(true);
   });
 });

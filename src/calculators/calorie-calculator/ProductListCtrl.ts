@@ -84,6 +84,8 @@ export class ProductListCtrl {
   total = 0;
   lastPageSize = 0;
   loading = false;
+  /** The last search failed: no page is asked for until a fresh search. */
+  pageFailed = false;
   /** Ids of the rows whose full name shows. */
   expanded: string[] = [];
 
@@ -120,7 +122,7 @@ export class ProductListCtrl {
 
   /** More products can be asked for: the last page held some, and fewer than all the matches. */
   get hasMore(): boolean {
-    return this.lastPageSize > 0 && this.lastPageSize < this.total;
+    return !this.pageFailed && this.lastPageSize > 0 && this.lastPageSize < this.total;
   }
 
   isSelected(product: object): boolean {
@@ -158,36 +160,31 @@ export class ProductListCtrl {
     this.queryTimer = undefined;
   }
 
-  /** A fresh search from the first page, or the next page appended. */
+  /**
+   * A fresh search from the first page, or the next page appended. The answer replaces or extends
+   * the list; a failed one leaves it as it was, says so, and asks for no further page until the
+   * next fresh search.
+   */
   async search(fresh: boolean): Promise<void> {
     const run = ++this.searching;
-    if (fresh) {
-      this.products = [];
-      this.position = 0;
-    }
+    const offset = fresh ? 0 : this.position + PAGE_SIZE;
     const phrase = this.query.trim();
     const sortField = this.sortKey || undefined;
     const sortDirection = this.sortKey ? this.sortOrder || undefined : undefined;
     this.loading = true;
+    if (fresh) this.pageFailed = false;
     let page: SearchPage;
     try {
       if (phrase) {
         this.deps.analytics.analytics_log_event('search', { search_term: phrase, content_type: 'product' });
-        page = await this.deps.search.search(
-          'Food',
-          phrase,
-          PAGE_SIZE,
-          this.position,
-          sortField,
-          sortDirection,
-        );
+        page = await this.deps.search.search('Food', phrase, PAGE_SIZE, offset, sortField, sortDirection);
       } else {
-        page = await this.deps.search.findAll('Food', PAGE_SIZE, this.position, sortField, sortDirection);
+        page = await this.deps.search.findAll('Food', PAGE_SIZE, offset, sortField, sortDirection);
       }
     } catch {
       if (run === this.searching) {
         this.loading = false;
-        this.lastPageSize = 0;
+        this.pageFailed = true;
         void this.deps.status.error(SEARCH_FAILED);
       }
       return;
@@ -198,7 +195,8 @@ export class ProductListCtrl {
     );
     const listed = objects.map((item) => ({ ...item }));
     this.markSelected(listed);
-    this.products = this.products.concat(listed);
+    this.products = fresh ? listed : this.products.concat(listed);
+    this.position = offset;
     this.total = Number(page.length) || 0;
     this.lastPageSize = listed.length;
     this.loading = false;
@@ -208,7 +206,6 @@ export class ProductListCtrl {
   /** The infinite scroll's next page. */
   loadMore(): Promise<void> {
     if (!this.hasMore || this.loading) return Promise.resolve();
-    this.position += PAGE_SIZE;
     return this.search(false);
   }
 
@@ -234,7 +231,6 @@ export class ProductListCtrl {
   clearSearch(scrollTop: () => void = () => {}): Promise<void> {
     this.cancelTyping();
     this.query = '';
-    this.position = 0;
     this.sortKey = '';
     this.sortOrder = '';
     this.sortLabel = SORT_MODES[0].label;

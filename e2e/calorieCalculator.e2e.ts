@@ -149,8 +149,14 @@ test('compares two products, one with a changed portion, and sums a meal of thre
   await list.getByRole('tab', { name: /Wylicz/ }).click();
   await row(list, SMALL_APPLE).locator('[data-test="toggle-product"]').click();
   await expect(list.locator('[data-test="selection"]')).toContainText('Wybrane produkty:');
-  await expect(list.locator('[data-test="selection"]').getByRole('button', { name: /Rozwiń/ })).toBeVisible();
+  const selection = list.locator('[data-test="selection"]');
   await app.shot('calorie-calc-meal-list');
+  await selection.getByRole('button', { name: /Rozwiń/ }).click();
+  await expect(selection.getByRole('button', { name: /Zwiń/ })).toBeVisible();
+  await expect(
+    selection.getByRole('button', { name: `Usuń z wybranych: ${SMALL_APPLE.name}` }),
+  ).toBeInViewport();
+  await app.shot('calorie-calc-meal-list-open');
   await list.locator('[data-test="next"]').click();
 
   await expectOpened(app, 'tab.calorie-calc.multi-product-report');

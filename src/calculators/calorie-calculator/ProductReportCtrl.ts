@@ -6,6 +6,7 @@ import { defaultCount, gramsOf, GRAM_SERVING, isGram, servingChoices } from './s
 /** The daily energy a typical man and a typical woman need, in kcal. */
 export const GDA = { male: 2500, female: 2000 } as const;
 export const PRODUCT_MISSING = 'Nie znaleziono produktu';
+export const LOAD_FAILED = 'Wystąpił błąd';
 /** The device-storage key of the product handed to the food log. */
 export const DIARY_STORAGE = 'CALORIE_CALC_DIARY';
 
@@ -76,7 +77,14 @@ export class ProductReportCtrl {
     this.missing = false;
     this.servings = [{ ...GRAM_SERVING }];
     this.chooseServing(this.servings[0]);
-    await this.deps.foodIndex.load();
+    try {
+      await this.deps.foodIndex.load();
+    } catch {
+      // Entered again, the report tries once more.
+      this.productId = '';
+      void this.deps.status.error(LOAD_FAILED);
+      return;
+    }
     const numeric = Number(id);
     const product = Number.isInteger(numeric) ? this.deps.foodIndex.get(numeric) : undefined;
     if (!product) {

@@ -100,6 +100,16 @@ describe('ProductReportCtrl', () => {
     expect(deps.status.error).toHaveBeenCalledWith('Nie znaleziono produktu');
   });
 
+  it('says so when the catalogue cannot be read, and reads it again on the next entry', async () => {
+    const { ctrl, deps } = report();
+    deps.foodIndex.load.mockRejectedValueOnce(new Error('no file'));
+    await ctrl.enter({ selectedProductId: '10001' });
+    expect([ctrl.product, ctrl.missing]).toEqual([null, false]);
+    expect(deps.status.error).toHaveBeenCalledWith('Wystąpił błąd');
+    await ctrl.enter({ selectedProductId: '10001' });
+    expect(ctrl.product).toMatchObject({ name: 'Jabłko' });
+  });
+
   it('keeps its state when entered again for the same product', async () => {
     const { ctrl, deps } = report();
     await ctrl.enter({ selectedProductId: '10001' });

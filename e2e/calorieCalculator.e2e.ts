@@ -24,6 +24,7 @@ async function openCalculator(app: AppPage): Promise<Locator> {
   await app.open('/');
   const slide = app.page.locator('[data-screen="tab.presentation"]:visible');
   await expect(slide).toHaveAttribute('data-slide', 'START');
+  await app.checkScreen();
   await slide.getByRole('button', { name: 'Pomiń' }).click();
   await expectOpened(app, 'tab.calorie-calc.products');
   return app.page.locator('[data-screen="tab.calorie-calc.products"]');

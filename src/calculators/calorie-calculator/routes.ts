@@ -1,17 +1,46 @@
 import type { AppRouteRecord } from '../../shell/context';
+import { readMode } from './ProductListCtrl';
 
 const MODE = { default: 'SINGLE', squash: true } as const;
 
 /** The calorie calculator: the product list (kept, so a search survives a look at a product) and its reports. */
 export const calorieCalculatorRoutes = [
-  { name: 'tab.calorie-calc.products', url: '/product-list/:mode', params: { mode: MODE }, cache: true },
+  {
+    name: 'tab.calorie-calc.products',
+    url: '/product-list/:mode',
+    params: { mode: MODE },
+    cache: true,
+    resolve: { selectedTab: ({ params }) => readMode(params.mode) },
+    view: () => import('./ProductList.vue'),
+  },
   {
     name: 'tab.calorie-calc.products-search',
     url: '/product-list/:mode/:query',
     params: { mode: MODE, query: { default: '', squash: true } },
     cache: true,
+    resolve: {
+      selectedTab: ({ params }) => readMode(params.mode),
+      query: ({ params }) => params.query ?? '',
+    },
+    view: () => import('./ProductList.vue'),
   },
-  { name: 'tab.calorie-calc.product-report', url: '/product/:product_id', cache: true },
-  { name: 'tab.calorie-calc.product-compare', url: '/compare', cache: false },
-  { name: 'tab.calorie-calc.multi-product-report', url: '/multi-product', cache: false },
+  {
+    name: 'tab.calorie-calc.product-report',
+    url: '/product/:product_id',
+    cache: true,
+    resolve: { selectedProductId: ({ params }) => params.product_id },
+    view: () => import('./ProductReport.vue'),
+  },
+  {
+    name: 'tab.calorie-calc.product-compare',
+    url: '/compare',
+    cache: false,
+    view: () => import('./ProductCompare.vue'),
+  },
+  {
+    name: 'tab.calorie-calc.multi-product-report',
+    url: '/multi-product',
+    cache: false,
+    view: () => import('./MultiProductReport.vue'),
+  },
 ] as const satisfies readonly AppRouteRecord[];

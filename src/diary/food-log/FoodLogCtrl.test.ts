@@ -272,6 +272,22 @@ describe('FoodLogCtrl navigation', () => {
 });
 
 describe('FoodLogCtrl saving', () => {
+  it.each([
+    [{ meal: 'lunch', selected: 'true', storage: 'CALORIE_CALC_DIARY' }, 1],
+    [{ meal: 'lunch', selected: '', storage: '' }, 0],
+    [{ meal: '', selected: 'true', storage: 'CALORIE_CALC_DIARY' }, 0],
+  ])('opened with the stored selection %j, writes the day %i time(s)', async (params, times) => {
+    const { deps, open, plan } = foodLog();
+    // The route has merged the selection into the plan before the screen opens.
+    if (params.meal) plan.addProduct('lunch', { id: 3, name: 'Mleko', quantity: 300 });
+    await open(params);
+    expect(deps.saveDailyPlan).toHaveBeenCalledTimes(times);
+    if (times)
+      expect(deps.saveDailyPlan.mock.calls[0][1]).toMatchObject({
+        lunch: [{ product_id: 3, quantity: 300 }],
+      });
+  });
+
   it('writes the whole day, then recomputes, counts the save and says so', async () => {
     const { ctrl, deps, open, plan, writes } = foodLog({ held: true });
     await open();

@@ -252,6 +252,8 @@ export class FoodLogCtrl {
       // The water shortcut must work on a day without water too: it starts the day's water at 0 ml.
       else if (known && selected === WATER_PRODUCT_ID) await this.showNewWaterModal(meal as MealName);
     }
+    // A selection handed over from a calculator is in the plan now: written at once, as any change is.
+    if (params.selected === 'true' && params.storage && params.meal) await this.save();
   }
 
   destroy(): void {

@@ -2,4 +2,5 @@
 export { DaySaves } from './DaySaves';
 export { LIST_FAILED, PHRASE_MS, PickList, SEARCH_MS, type PickListDeps, type PickSearch } from './PickList';
 export { default as NvBullet } from './NvBullet.vue';
+export { bulletClass, type BulletClass, type BulletSource } from './nvBullet';
 export { default as ProgressBar } from './ProgressBar.vue';

@@ -137,8 +137,8 @@ test('the diary dashboard sums up a day, walks the days in place and leads to th
   await expect(dash.locator('[data-test="burned"]')).toHaveText('0');
   await expect(dash.locator('[data-test="deficit"]')).toHaveText(expected.deficit);
   await expect(dash.locator('[data-test="deficit-heading"]')).toHaveText(expected.heading);
-  await expect(dash.locator('[data-test="goal-kg"]')).toHaveText('65.0');
-  await expect(dash.locator('[data-test="weight-kg"]')).toHaveText('70.0');
+  await expect(dash.locator('[data-test="goal-kg"]')).toHaveText('65,0');
+  await expect(dash.locator('[data-test="weight-kg"]')).toHaveText('70,0');
   // Both days written show in the week strip, the shown day last.
   const week = dash.locator('[data-test="week"] [data-day]');
   await expect(week).toHaveCount(7);
@@ -153,6 +153,8 @@ test('the diary dashboard sums up a day, walks the days in place and leads to th
     `/api/v1/summary-range/${date_add_days(day, -6)}/${yesterday}`,
     `/api/v1/summary/${day}`,
   ]);
+  // The weights of the last 90 days, under the cards.
+  await expect(dash.locator('[data-test="weight-chart"]')).toBeVisible();
   await app.shot('dashboard');
 
   // The floating add button opens its four shortcuts over a veil; a tap on the veil closes them.

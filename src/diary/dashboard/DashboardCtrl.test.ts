@@ -46,6 +46,11 @@ function setUp(read: (date: string) => Promise<DailySummary> = async () => summa
     },
     status: { error: vi.fn() },
     clock: () => NOW,
+    weightHistory: vi.fn(async (last: string) => ({
+      first: date_add_days(last, -89),
+      last,
+      weights: [{ day: last, weight: 72.2 }],
+    })),
     logger: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() },
   };
   const ctrl = new DashboardCtrl(deps as never);
@@ -53,6 +58,17 @@ function setUp(read: (date: string) => Promise<DailySummary> = async () => summa
 }
 
 describe('DashboardCtrl', () => {
+  it('reads the weights up to the shown day for the weight card, and shows the card without them when they fail', async () => {
+    const { ctrl, deps } = setUp();
+    await ctrl.enter({ summary: summary(0, 0) }, { date: '2026-03-04' });
+    expect(deps.weightHistory).toHaveBeenLastCalledWith('2026-03-04');
+    expect(ctrl.weightHistory?.weights).toEqual([{ day: '2026-03-04', weight: 72.2 }]);
+    deps.weightHistory.mockRejectedValueOnce(new Error('offline'));
+    await ctrl.changeDate(-1);
+    expect(ctrl.weightHistory).toBeNull();
+    expect(ctrl.weight).toBe(72.3);
+  });
+
   it.each([
     // 1500 + 300 = 1800 recommended: 1500 + 300 - 1600 = 200 still to eat.
     ['under the recommended intake', 1600, 300, { goalIntake: 1500, deficit: 200 }, 'DEFICYT'],

@@ -1,6 +1,7 @@
 import { isDayKey, type DayKey } from '../../core/index';
 import { StorageKeys, type DailySummary, type LocalStorage } from '../../services/index';
 import type { Navigator, ScreenView } from '../../shell/index';
+import type { WeightHistory } from '../weight-log/index';
 import { dayFigures, type DayFigures } from './dayFigures';
 import { SummaryScreen, type SummaryScreenDeps } from './SummaryScreen';
 import { weekDates, weekDay, type WeekDay } from './weekStrip';
@@ -12,6 +13,8 @@ export interface DashboardDeps extends SummaryScreenDeps {
   };
   nav: Pick<Navigator, 'go'>;
   storage: Pick<LocalStorage, 'setObject'>;
+  /** The weights of the 90 days up to a day, for the weight card's chart. */
+  weightHistory(last: DayKey): Promise<WeightHistory>;
 }
 
 const NO_FIGURES: DayFigures = dayFigures({} as DailySummary);
@@ -23,6 +26,8 @@ const NO_FIGURES: DayFigures = dayFigures({} as DailySummary);
 export class DashboardCtrl extends SummaryScreen {
   figures: DayFigures = NO_FIGURES;
   week: WeekDay[] = [];
+  /** The weight card's chart; none while it loads or when it could not be read. */
+  weightHistory: WeightHistory | null = null;
   readonly screenView: ScreenView = { name: 'Brivola', type: 'screen', id: 'dashboard' };
 
   constructor(private readonly deps: DashboardDeps) {
@@ -78,7 +83,18 @@ export class DashboardCtrl extends SummaryScreen {
     // The activity plan prices activities with the last weight seen; a day without one keeps the stored one.
     if (summary.weight != null && summary.weight !== '')
       this.deps.storage.setObject(StorageKeys.LAST_WEIGHT, summary.weight);
-    await this.loadWeek(reload);
+    await Promise.all([this.loadWeek(reload), this.loadWeights(reload)]);
+  }
+
+  private async loadWeights(reload: number): Promise<void> {
+    let history: WeightHistory | null = null;
+    try {
+      history = await this.deps.weightHistory(this.date);
+    } catch (failure) {
+      // The card then shows the weight without its chart.
+      this.logger.warn(`the weights up to ${this.date} could not be read`, failure);
+    }
+    if (reload === this.reloads) this.weightHistory = history;
   }
 
   /** The seven days up to the shown one: the six before it in one read, the shown one as just read. */

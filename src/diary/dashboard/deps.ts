@@ -1,4 +1,5 @@
 import type { AppContext } from '../../shell/index';
+import { loadWeightHistory } from '../weight-log/index';
 import type { CalculatorsDashboardDeps } from './CalculatorsDashboardCtrl';
 import type { NotificationDeps } from './NotificationCtrl';
 import type { DashboardDeps } from './DashboardCtrl';
@@ -24,7 +25,12 @@ function summaryDeps(app: AppContext) {
 }
 
 export function dashboardDeps(app: AppContext): DashboardDeps {
-  return { ...summaryDeps(app), nav: app.nav, storage: app.services.localStorage };
+  return {
+    ...summaryDeps(app),
+    nav: app.nav,
+    storage: app.services.localStorage,
+    weightHistory: (last) => loadWeightHistory(app.services.model.WeightLossLog, last),
+  };
 }
 
 export function userScoreDeps(app: AppContext): UserScoreDeps {

@@ -3,7 +3,7 @@
  * loopback and a signed-in account whose days each hold 40 entries (8 meals, 4 recipes of 6
  * ingredients and 16 products, drawn at random from the shipped catalogue):
  *
- * - entering the food log of a day not seen before, from the last of its requests answering to the
+ * - entering the diary dashboard and the food log of a day not seen before, from the last of its requests answering to the
  *   screen painted with all its meals (and, for scale, from the tap to the paint);
  * - a step of a serving: from the tap to the new quantity painted, and from the write's answer to
  *   the day's totals painted again;
@@ -14,6 +14,7 @@
  *
  *   npm run bench:diary             15 days
  *   BENCH_RUNS=30 npm run bench:diary
+ *   BENCH_PROFILE=1 npm run bench:diary   also prints where a serving step spends its time
  */
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -31,6 +32,8 @@ const MEALS = ['breakfast', 'second_breakfast', 'lunch', 'dinner', 'tea', 'suppe
 const PHRASES = ['jabłko', 'chleb', 'ser', 'jogurt', 'kurczak', 'ryż', 'pomidor', 'makaron'];
 
 interface Catalogue {
+  /** Every product by id, for the recipes' ingredients. */
+  byId: Map<number, Catalogue['products'][0]>;
   products: { id: number; name: string; calories: string }[];
   recipes: { id: number; name: string; weight: number; products: { id: number; quantity: number }[] }[];
 }
@@ -41,7 +44,12 @@ function loadCatalogue(): Catalogue {
   const recipes = (read('recipes.json') as Catalogue['recipes']).filter(
     (recipe) => recipe.products.length >= 6 && recipe.weight > 0,
   );
-  return { products: products.filter((product) => product.id !== 1337), recipes };
+  // Products with energy of their own: a step of a serving must change the meal's kcal.
+  return {
+    byId: new Map(products.map((product) => [product.id, product])),
+    products: products.filter((product) => Number(product.calories) >= 20),
+    recipes,
+  };
 }
 
 /** A day of 40 entries: a recipe of six ingredients in four meals, two products in each meal (as the app writes it). */
@@ -56,7 +64,7 @@ function dayDocument(catalogue: Catalogue, next: () => number): Record<string, u
       const ingredients = recipe.products.slice(0, 6);
       entries.push({ ...recipe, type: 'GROUP', products: ingredients });
       for (const ingredient of ingredients) {
-        const product = catalogue.products.find((candidate) => candidate.id === ingredient.id);
+        const product = catalogue.byId.get(ingredient.id);
         entries.push({
           id: id++,
           product_id: ingredient.id,
@@ -94,35 +102,62 @@ async function go(page: Page, path: string): Promise<void> {
   }, path);
 }
 
-/** Enters a day's food log; answers the waits from the tap and from the last request answered. */
-async function enterLog(page: Page, day: string): Promise<{ fromRequests: number; fromTap: number }> {
+/** What a screen must show before it counts as shown: at least so many of each selector. */
+interface Shown {
+  route: string;
+  needs: [selector: string, count: number][];
+}
+
+const FOOD_LOG: Shown = {
+  route: 'tab.account.food-log',
+  needs: [
+    ['[data-meal]', 8],
+    ['[data-test="entry"]', 1],
+  ],
+};
+
+const DASHBOARD: Shown = {
+  route: 'tab.account.main',
+  needs: [
+    ['[data-test="eaten"]', 1],
+    ['[data-test="week"] [data-day]', 7],
+    ['[data-test="weight-chart"]', 1],
+  ],
+};
+
+/** Opens a screen of a day; answers the waits from the tap and from the last request answered. */
+async function enter(page: Page, path: string, day: string, shown: Shown): Promise<Wait> {
   const tap = await page.evaluate(() => performance.now());
-  await go(page, `/tab/account/food-log/${day}///`);
-  const shown = await page.waitForFunction<number | false, string>(
-    (date) => {
-      const screen = document.querySelector('main[data-route="tab.account.food-log"] [data-screen]');
-      const meals = screen?.querySelectorAll('[data-meal]').length ?? 0;
-      const entries = screen?.querySelectorAll('[data-test="entry"]').length ?? 0;
-      if (!screen || meals < 8 || entries === 0 || !location.pathname.includes(date)) return false;
+  await go(page, path);
+  const painted = await page.waitForFunction<number | false, readonly [string, Shown]>(
+    ([date, { route, needs }]) => {
+      const screen = document.querySelector(`main[data-route="${route}"] [data-screen]`);
+      if (!screen || !location.pathname.includes(date)) return false;
+      if (needs.some(([selector, count]) => screen.querySelectorAll(selector).length < count)) return false;
       return new Promise<number>((done) =>
         requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)),
-      ).then((painted) => painted);
+      );
     },
-    day,
+    [day, shown] as const,
     { polling: 'raf', timeout: 30_000 },
   );
-  const painted = (await shown.jsonValue()) as number;
+  const at = (await painted.jsonValue()) as number;
   const answered = await page.evaluate(
-    ([date, since]) =>
+    (since) =>
       Math.max(
         ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-          .filter((entry) => entry.startTime >= since && entry.name.includes(date))
+          .filter((entry) => entry.startTime >= since && entry.name.includes('/api/'))
           .map((entry) => entry.responseEnd),
         since,
       ),
-    [day, tap] as const,
+    tap,
   );
-  return { fromRequests: painted - answered, fromTap: painted - tap };
+  return { fromRequests: at - answered, fromTap: at - tap };
+}
+
+interface Wait {
+  fromRequests: number;
+  fromTap: number;
 }
 
 /** Steps the first product of breakfast up by 10 g. */
@@ -188,6 +223,25 @@ async function search(page: Page, day: string, phrase: string): Promise<number> 
   return (await shown.jsonValue()) as number;
 }
 
+interface Profile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The functions that took the most time of their own in a profile. */
+function summarizeProfile(profile: Profile): void {
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, index) => {
+    const frame = byNode.get(id)!.callFrame;
+    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
+    self.set(name, (self.get(name) ?? 0) + profile.timeDeltas[index] / 1000);
+  });
+  const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  for (const [name, ms] of top) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${name}`);
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -206,6 +260,8 @@ async function main(): Promise<void> {
   const service = await startService(out);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   const figures = {
+    dashboard: [] as number[],
+    dashboardTap: [] as number[],
     enter: [] as number[],
     enterTap: [] as number[],
     step: [] as number[],
@@ -251,14 +307,24 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     // One warm-up round: the screens' code and the catalogue index arrive once, as on a phone in use.
-    await enterLog(page, dayKey(0));
+    await enter(page, `/tab/account/food-log/${dayKey(0)}///`, dayKey(0), FOOD_LOG);
+    await enter(page, `/tab/account/brivola/${dayKey(0)}`, dayKey(0), DASHBOARD);
     await search(page, dayKey(0), 'jogurt');
     for (let run = 1; run <= RUNS; run++) {
       const day = dayKey(run);
-      const entered = await enterLog(page, day);
+      const dashboard = await enter(page, `/tab/account/brivola/${day}`, day, DASHBOARD);
+      figures.dashboard.push(dashboard.fromRequests);
+      figures.dashboardTap.push(dashboard.fromTap);
+      const entered = await enter(page, `/tab/account/food-log/${day}///`, day, FOOD_LOG);
       figures.enter.push(entered.fromRequests);
       figures.enterTap.push(entered.fromTap);
+      if (process.env.BENCH_PROFILE) await cdp.send('Profiler.enable');
+      if (process.env.BENCH_PROFILE) await cdp.send('Profiler.start');
       const stepped = await stepServing(page);
+      if (process.env.BENCH_PROFILE) {
+        const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+        summarizeProfile(profile);
+      }
       figures.step.push(stepped.quantity);
       figures.totals.push(stepped.totals);
       searches.push(await search(page, day, PHRASES[run % PHRASES.length]));
@@ -275,6 +341,8 @@ async function main(): Promise<void> {
       `  ${label.padEnd(46)} median ${median(values).toFixed(0).padStart(4)} ms   p95 ${p95(values).toFixed(0).padStart(4)} ms`,
     );
   console.log(`\nFood diary, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} days of 40 entries:`);
+  line('dashboard shown, from its requests answered', figures.dashboard);
+  line('dashboard shown, from the tap', figures.dashboardTap);
   line('food log shown, from its requests answered', figures.enter);
   line('food log shown, from the tap', figures.enterTap);
   line('serving step, from the tap to the quantity', figures.step);
@@ -282,6 +350,10 @@ async function main(): Promise<void> {
   line('picker search, from the search to the results', searches);
 
   const checks: [string, boolean][] = [
+    [
+      `dashboard under ${BUDGET.enterMs} ms once answered (p95 ${p95(figures.dashboard).toFixed(0)} ms)`,
+      p95(figures.dashboard) < BUDGET.enterMs,
+    ],
     [
       `food log under ${BUDGET.enterMs} ms once answered (p95 ${p95(figures.enter).toFixed(0)} ms)`,
       p95(figures.enter) < BUDGET.enterMs,

@@ -43,10 +43,13 @@ const importQuery = query({ replace: q.flag });
 const FEW_A_MINUTE = { rateLimit: { max: 10, timeWindow: '1 minute' } };
 
 function download(reply: FastifyReply, type: string, name: string, chunks: AsyncIterable<string>) {
-  return reply
-    .type(type)
-    .header('content-disposition', `attachment; filename="${name}"`)
-    .send(Readable.from(chunks));
+  return (
+    reply
+      .type(type)
+      .header('content-disposition', `attachment; filename="${name}"`)
+      // One page ahead of the socket at most: the stream's default would read sixteen ahead.
+      .send(Readable.from(chunks, { highWaterMark: 1 }))
+  );
 }
 
 /** The account's own data: the whole diary out (JSON, CSV) and back in, and the account's deletion. */

@@ -58,6 +58,13 @@ export class UserDataCtrl {
     this.logger = deps.logger ?? createLogger('user-data');
   }
 
+  /** A refusal of the service (a wrong file, a wrong password) is the user's to mend, not a fault. */
+  private note(what: string, failure: unknown): void {
+    if (isHttpFailure(failure) && failure.status >= 400 && failure.status < 500)
+      this.logger.warn(what, failure);
+    else this.logger.error(what, failure);
+  }
+
   get signedIn(): boolean {
     return this.deps.signedIn();
   }
@@ -70,7 +77,7 @@ export class UserDataCtrl {
       await this.deps.saver.save(`fenwiro-dziennik-${this.deps.today()}.${format}`, FILE_TYPES[format], text);
       void this.deps.status.success(this.deps.translate('DIARY_SAVED'));
     } catch (failure) {
-      this.logger.error('the diary export failed:', failure);
+      this.note('the diary export failed:', failure);
       void this.deps.status.error(serviceMessage(failure, this.deps.translate('DIARY_NOT_SAVED')));
     } finally {
       this.busy = false;
@@ -96,7 +103,7 @@ export class UserDataCtrl {
         typeof reply.message === 'string' ? reply.message : this.deps.translate('DIARY_IMPORTED');
       void this.deps.status.success(this.importResult);
     } catch (failure) {
-      this.logger.error('the diary import failed:', failure);
+      this.note('the diary import failed:', failure);
       this.importResult = serviceMessage(failure, this.deps.translate('DIARY_NOT_IMPORTED'));
       void this.deps.status.error(this.importResult);
     } finally {
@@ -113,7 +120,7 @@ export class UserDataCtrl {
     try {
       await this.deps.resource.deleteAccount(password);
     } catch (failure) {
-      this.logger.error('the account was not deleted:', failure);
+      this.note('the account was not deleted:', failure);
       void this.deps.status.error(serviceMessage(failure, this.deps.translate('ACCOUNT_NOT_DELETED')));
       this.busy = false;
       return;

@@ -2,6 +2,7 @@ import { isDayKey, MEAL_NAMES, readInteger } from '../../../src/core/index';
 import { HttpError } from '../errors';
 import type { ImportedDay, ImportPlan, OwnProduct, StoredDietWeek, StoredWeight } from '../storage/userData';
 import { checkProfile } from './accountForms';
+import { activityPlanToStore } from './dayDocuments';
 import { EXPORT_FORMAT, EXPORT_VERSION } from './exportDocument';
 
 type Entry = Record<string, unknown>;
@@ -123,11 +124,10 @@ function mealsToStore(meals: Entry, ids: ReadonlyMap<number, number>): NonNullab
   return { text: JSON.stringify(stored), productIds };
 }
 
+/** As a day's write stores it: the basal-energy entry is worked out at every read, never kept. */
 function activitiesToStore(activities: Entry[]): NonNullable<ImportedDay['activities']> {
-  const exerciseIds = activities
-    .map((entry) => readInteger(entry.exercise_id))
-    .filter((id) => !Number.isNaN(id));
-  return { text: JSON.stringify(activities), exerciseIds };
+  const { plan, exerciseIds } = activityPlanToStore(activities);
+  return { text: JSON.stringify(plan), exerciseIds };
 }
 
 /**

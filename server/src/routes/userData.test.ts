@@ -10,6 +10,7 @@ import {
   type TestApp,
 } from '../../test/helpers';
 import { EXPORT_FORMAT } from '../domain/exportDocument';
+import { MESSAGES } from '../errors';
 import { openDatabase, type Db } from '../storage/index';
 import { ACCOUNT_TABLES, type ImportPlan } from '../storage/userData';
 
@@ -137,6 +138,32 @@ describe('diary export and import', () => {
     const replaced = (await importInto('ola@example.pl', file, true)).json();
     expect(replaced).toMatchObject({ imported: { days: 3, skippedDays: 0, products: 0 } });
     expect((await day()).breakfast).toEqual(file.days[1].meals!.breakfast);
+  });
+
+  it('stores imported days as a day write would: no basal-energy entry, the used ids looked up', async () => {
+    await start();
+    const id = await register(t.app, 'ala@example.pl');
+    const walk = { id: 1, exercise_id: 1, name: 'Chodzenie 5 km/h', duration: 30, total_calories: 120 };
+    const cpm = { id: 'CPM', exercise_id: 'CPM', name: 'CPM', duration: 1440, total_calories: 9000 };
+    const reply = await importInto('ala@example.pl', {
+      format: EXPORT_FORMAT,
+      version: 1,
+      days: [
+        {
+          date: '2025-03-01',
+          meals: { lunch: [{ product_id: 10001, quantity: 50 }] },
+          activities: [cpm, walk],
+        },
+      ],
+    });
+    expect(reply.statusCode).toBe(200);
+    expect((await t.app.repos.diary.dayRecords(id, '2025-03-01')).activityPlan).toEqual([walk]);
+    expect(
+      (await t.app.repos.activities.recent(id, '2025-03-01', '2025-03-10', 5)).map((row) => row.id),
+    ).toEqual([1]);
+    expect(
+      (await t.app.repos.products.recent(id, '2025-03-01', '2025-03-10', 5)).map((row) => row.id),
+    ).toEqual([10001]);
   });
 
   it('writes nothing when the import fails part way', async () => {
@@ -375,15 +402,17 @@ describe('account deletion', () => {
   });
 
   it('asks for the password, whose checks count against the sign-in limits', async () => {
-    await start();
+    db = openDatabase(':memory:');
+    t = await buildTestApp({ db, signInLimits: { perEmail: 2, perAddress: 30, windowMs: 60_000 } });
     const id = await register(t.app, 'ala@example.pl');
     const wrong = await deleteAccount('ala@example.pl', 'not the password');
     expect(wrong.statusCode).toBe(400);
     expect(wrong.json<Refusal>().errors).toEqual({ password: 'Nieprawidłowe hasło.' });
-    for (let attempt = 0; attempt < 3; attempt++) await deleteAccount('ala@example.pl', 'guess');
-    // The fifth wrong guess is the last one checked: even the right password waits now.
     expect((await deleteAccount('ala@example.pl', 'guess')).statusCode).toBe(400);
-    expect((await deleteAccount('ala@example.pl', PASSWORD)).statusCode).toBe(429);
+    // Past the e-mail's limit even the right password is not checked.
+    const limited = await deleteAccount('ala@example.pl', PASSWORD);
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json<Refusal>().message).toBe(MESSAGES.tooManySignIns);
     expect(await t.app.repos.users.findById(id)).not.toBeNull();
   });
 });

@@ -13,6 +13,7 @@ import { EXPORT_FORMAT } from '../domain/exportDocument';
 import { MESSAGES } from '../errors';
 import { openDatabase, type Db } from '../storage/index';
 import { ACCOUNT_TABLES, type ImportPlan } from '../storage/userData';
+import { IMPORT_BODY_LIMIT } from './userData';
 
 let t: TestApp;
 let db: Db;
@@ -278,6 +279,17 @@ describe('diary export and import', () => {
     expect(refusal.message).toContain(message);
     expect(Object.keys(refusal.errors)).toEqual(field ? [field] : []);
     expect(await t.app.repos.userData.dayPage(id, '', 10)).toEqual([]);
+  });
+
+  it('refuses a file over the upload limit before reading it', async () => {
+    await start();
+    await register(t.app, 'ala@example.pl');
+    const reply = await importInto(
+      'ala@example.pl',
+      `{"format":"fenwiro-diary","days":[]${' '.repeat(IMPORT_BODY_LIMIT)}}`,
+    );
+    expect(reply.statusCode).toBe(413);
+    expect(reply.json<Refusal>().message).toBe(MESSAGES.tooLarge);
   });
 
   it('serves and takes only the account of the request', async () => {

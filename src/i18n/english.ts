@@ -199,6 +199,9 @@ export const english: TranslationTable = {
   DELETE_ACCOUNT: 'Delete the account',
   DELETE_ACCOUNT_TEXT:
     'The account and the whole diary will be deleted for good. Enter your password to confirm.',
+  DELETE_ACCOUNT_EMAIL_TEXT:
+    'The account and the whole diary will be deleted for good. Type the account’s e-mail address to confirm.',
+  ACCOUNT_EMAIL: 'E-mail address',
   DIARY_SAVED: 'The diary file is saved.',
   DIARY_NOT_SAVED: 'The diary could not be downloaded.',
   DIARY_FILE_UNREADABLE: 'This file is no diary file (JSON).',

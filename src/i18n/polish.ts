@@ -200,6 +200,9 @@ export const polish: TranslationTable = {
   IMPORT_REPLACE_DAYS: 'Zastąp dni, które już są w dzienniku',
   DELETE_ACCOUNT: 'Usuń konto',
   DELETE_ACCOUNT_TEXT: 'Konto i cały dziennik zostaną usunięte na zawsze. Podaj hasło, aby potwierdzić.',
+  DELETE_ACCOUNT_EMAIL_TEXT:
+    'Konto i cały dziennik zostaną usunięte na zawsze. Wpisz adres e-mail konta, aby potwierdzić.',
+  ACCOUNT_EMAIL: 'Adres e-mail',
   DIARY_SAVED: 'Zapisano plik dziennika.',
   DIARY_NOT_SAVED: 'Nie udało się pobrać dziennika.',
   DIARY_FILE_UNREADABLE: 'Ten plik nie jest plikiem dziennika (JSON).',

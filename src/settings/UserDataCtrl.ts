@@ -17,8 +17,10 @@ export interface UserDataDeps {
   saver: FileSaver;
   /** Whether an account is signed in: the section shows only then. */
   signedIn(): boolean;
-  /** The account's password typed into the deletion dialog; null when the user backed out. */
-  askPassword(): Promise<string | null>;
+  /** Whether the account was signed in through a provider, and so has no password to confirm with. */
+  passwordless(): boolean;
+  /** What the user typed into the deletion dialog; null when the user backed out. */
+  askConfirmation(kind: 'password' | 'email'): Promise<string | null>;
   /** Signs out and clears what the device keeps of the account: secrets, records, caches. */
   forgetAccount(): Promise<void>;
   /** Where the app goes once the account is gone. */
@@ -111,14 +113,17 @@ export class UserDataCtrl {
     }
   }
 
-  /** Deletes the account once its password is given; then nothing of it stays on the device. */
+  /** Deletes the account once its password (or e-mail) is given; then nothing of it stays on the device. */
   async deleteAccount(): Promise<void> {
     if (this.busy) return;
-    const password = await this.deps.askPassword();
-    if (!password) return;
+    const passwordless = this.deps.passwordless();
+    const typed = await this.deps.askConfirmation(passwordless ? 'email' : 'password');
+    if (!typed) return;
     this.busy = true;
     try {
-      await this.deps.resource.deleteAccount(password);
+      await this.deps.resource.deleteAccount(
+        passwordless ? { email_confirmation: typed } : { password: typed },
+      );
     } catch (failure) {
       this.note('the account was not deleted:', failure);
       void this.deps.status.error(serviceMessage(failure, this.deps.translate('ACCOUNT_NOT_DELETED')));

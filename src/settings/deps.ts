@@ -3,7 +3,7 @@ import { webFileSaver } from '../platform/index';
 import { UserDataResource } from '../services/index';
 import type { AppContext } from '../shell/index';
 import { forgetAccount } from './forgetAccount';
-import { askPassword } from './passwordPrompt';
+import { askConfirmation } from './confirmationPrompt';
 import type { SettingsDeps } from './SettingsCtrl';
 import type { UserDataDeps } from './UserDataCtrl';
 
@@ -26,11 +26,12 @@ function userDataDeps(app: AppContext): UserDataDeps {
     resource: new UserDataResource(app.services.resourceContext),
     saver: webFileSaver(),
     signedIn: () => app.services.session.hasValidParams(),
-    askPassword: () =>
-      askPassword({
+    passwordless: () => Boolean(app.services.auth.getParams().access_token),
+    askConfirmation: (kind) =>
+      askConfirmation(kind, {
         title: t('DELETE_ACCOUNT'),
-        message: t('DELETE_ACCOUNT_TEXT'),
-        password: t('PASSWORD'),
+        message: kind === 'password' ? t('DELETE_ACCOUNT_TEXT') : t('DELETE_ACCOUNT_EMAIL_TEXT'),
+        field: kind === 'password' ? t('PASSWORD') : t('ACCOUNT_EMAIL'),
         cancel: t('CANCEL'),
         ok: t('DELETE_ACCOUNT'),
       }),

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HttpFailure, MemoryFileSaver } from '../platform/index';
-import { StorageKeys } from '../services/index';
+import { StorageKeys, type DeletionConfirmation } from '../services/index';
 import { testServices } from '../services/testServices';
 import { ACCOUNT_KEYS, forgetAccount } from './forgetAccount';
 import { UserDataCtrl } from './UserDataCtrl';
@@ -9,7 +9,7 @@ const quiet = { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
 const refused = (message: string, errors: Record<string, string> = {}) =>
   new HttpFailure(400, { message, errors });
 
-function userData(password: string | null = 'sekret') {
+function userData(typed: string | null = 'sekret', passwordless = false) {
   const saver = new MemoryFileSaver();
   const resource = {
     exportDiary: vi.fn(async (format: 'json' | 'csv') =>
@@ -19,24 +19,26 @@ function userData(password: string | null = 'sekret') {
       status: 'ok',
       message: 'Wczytano dziennik: 3 dni.',
     })),
-    deleteAccount: vi.fn(async (_password: string) => undefined),
+    deleteAccount: vi.fn(async (_confirmation: DeletionConfirmation) => undefined),
   };
   const status = { success: vi.fn(), error: vi.fn() };
   const forget = vi.fn(async () => undefined);
   const leave = vi.fn();
-  const ctrl = new UserDataCtrl({
+  const deps = {
     resource,
     saver,
     signedIn: () => true,
-    askPassword: async () => password,
+    passwordless: () => passwordless,
+    askConfirmation: vi.fn(async (_kind: 'password' | 'email') => typed),
     forgetAccount: forget,
     leave,
     status,
-    translate: (key) => `«${key}»`,
+    translate: (key: string) => `«${key}»`,
     today: () => '2026-03-04',
     logger: quiet,
-  });
-  return { ctrl, saver, resource, status, forget, leave };
+  };
+  const ctrl = new UserDataCtrl(deps);
+  return { ctrl, saver, resource, status, forget, leave, deps };
 }
 
 const file = (text: string) => ({ text: async () => text });
@@ -93,10 +95,18 @@ describe('UserDataCtrl', () => {
   it('deletes the account with the password given, then forgets it on the device and leaves', async () => {
     const { ctrl, resource, forget, leave, status } = userData();
     await ctrl.deleteAccount();
-    expect(resource.deleteAccount).toHaveBeenCalledWith('sekret');
+    expect(resource.deleteAccount).toHaveBeenCalledWith({ password: 'sekret' });
     expect(forget).toHaveBeenCalledOnce();
     expect(leave).toHaveBeenCalledOnce();
     expect(status.success).toHaveBeenCalledWith('«ACCOUNT_DELETED»');
+  });
+
+  it('asks an account signed in through a provider for its e-mail, as it has no password', async () => {
+    const { ctrl, resource, deps, forget } = userData('ala@example.pl', true);
+    await ctrl.deleteAccount();
+    expect(deps.askConfirmation).toHaveBeenCalledWith('email');
+    expect(resource.deleteAccount).toHaveBeenCalledWith({ email_confirmation: 'ala@example.pl' });
+    expect(forget).toHaveBeenCalledOnce();
   });
 
   it.each([

@@ -427,4 +427,27 @@ describe('account deletion', () => {
     expect(limited.json<Refusal>().message).toBe(MESSAGES.tooManySignIns);
     expect(await t.app.repos.users.findById(id)).not.toBeNull();
   });
+  it('deletes an account signed in through a provider once its e-mail is typed, as it has no password', async () => {
+    await start();
+    const user = await t.app.identity.socialAccount('apple', 'subject-1', 'jan@example.pl');
+    const token = await t.app.identity.issueAccessToken(user.id, 'apple');
+    const asked = (body: object) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/v1/user/delete',
+        query: { email: 'jan@example.pl', access_token: token, service: 'apple' },
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify(body),
+      });
+    for (const body of [{}, { password: 'any' }, { email_confirmation: 'ola@example.pl' }]) {
+      const refused = await asked(body);
+      expect(refused.statusCode).toBe(400);
+      expect(refused.json<Refusal>().errors).toEqual({
+        email_confirmation: 'Podaj adres e-mail tego konta.',
+      });
+    }
+    expect((await asked({ email_confirmation: ' Jan@Example.pl ' })).statusCode).toBe(200);
+    expect(rowsOf(user.id)['social_accounts.user_id']).toBe(0);
+    expect(await t.app.repos.users.findBySocial('apple', 'subject-1')).toBeNull();
+  });
 });

@@ -11,7 +11,7 @@ import {
 } from '../domain/importDocument';
 import { importBody } from '../domain/importSchema';
 import { badRequest, HttpError, KEYWORD_TEXTS, MESSAGES } from '../errors';
-import { requireAccount } from '../identity/identity';
+import { normalizeEmail, requireAccount } from '../identity/identity';
 import { q, query } from '../schemas';
 
 /** A diary of ten heavy years is about 60 MB as a file. */
@@ -21,14 +21,17 @@ export const USER_DATA_TEXTS = Object.freeze({
   imported: (days: number) => `Wczytano dziennik: ${days} dni.`,
   deleted: 'Konto zostało usunięte.',
   password: 'Nieprawidłowe hasło.',
-  noPassword: 'To konto nie ma hasła: usuń je, pisząc do nas z adresu konta.',
+  passwordNeeded: 'Podaj hasło.',
+  emailNeeded: 'Podaj adres e-mail tego konta.',
 });
 
 const deleteBody = {
   type: 'object',
-  required: ['password'],
   additionalProperties: false,
-  properties: { password: { type: 'string', minLength: 1, maxLength: 1000 } },
+  properties: {
+    password: { type: 'string', minLength: 1, maxLength: 1000 },
+    email_confirmation: { type: 'string', minLength: 1, maxLength: 320 },
+  },
 } as const;
 
 interface ValidationIssue {
@@ -113,8 +116,9 @@ export async function userDataRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // The password is asked again, and each check counts against the sign-in limits of the address
-  // and the e-mail: a device left signed in must not be enough to delete the account.
-  app.post<{ Body: { password: string } }>(
+  // and the e-mail: a device left signed in must not be enough to delete the account. An account
+  // signed in through a provider has no password: its user types the account's e-mail instead.
+  app.post<{ Body: { password?: string; email_confirmation?: string } }>(
     '/api/v1/user/delete',
     {
       schema: { querystring: query(), body: deleteBody },
@@ -122,12 +126,18 @@ export async function userDataRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const user = await requireAccount(request);
+      const { password, email_confirmation: typed } = request.body;
       const hash = user.password_hash;
-      if (!hash) throw badRequest({ password: USER_DATA_TEXTS.noPassword }, USER_DATA_TEXTS.noPassword);
-      const confirmed = await app.identity.attempt(request.ip, user.email, async () =>
-        (await app.hasher.verify(request.body.password, hash)) ? true : null,
-      );
-      if (!confirmed) throw badRequest({ password: USER_DATA_TEXTS.password }, USER_DATA_TEXTS.password);
+      if (hash) {
+        if (!password)
+          throw badRequest({ password: USER_DATA_TEXTS.passwordNeeded }, USER_DATA_TEXTS.passwordNeeded);
+        const confirmed = await app.identity.attempt(request.ip, user.email, async () =>
+          (await app.hasher.verify(password, hash)) ? true : null,
+        );
+        if (!confirmed) throw badRequest({ password: USER_DATA_TEXTS.password }, USER_DATA_TEXTS.password);
+      } else if (!typed || normalizeEmail(typed) !== user.email) {
+        throw badRequest({ email_confirmation: USER_DATA_TEXTS.emailNeeded }, USER_DATA_TEXTS.emailNeeded);
+      }
       // Points still being worked out for the account are stored first, so none is written after it.
       await app.dayScores.settle();
       if (!(await repos.userData.deleteAccount(user.id))) throw new HttpError(404, MESSAGES.notFound);

@@ -3,6 +3,8 @@ import { ApiResource, type ResourceContext } from './ApiResource';
 
 export type DiaryFormat = 'json' | 'csv';
 
+export type DeletionConfirmation = { password: string } | { email_confirmation: string };
+
 /** The account's own data as a whole: the diary out and back in, and the account's deletion. */
 export class UserDataResource extends ApiResource {
   constructor(context: ResourceContext) {
@@ -30,7 +32,8 @@ export class UserDataResource extends ApiResource {
     );
   }
 
-  async deleteAccount(password: string): Promise<void> {
-    await this.send('POST', await this.stampedAccountUrl('/api/v1/user/delete'), { password });
+  /** Deletes the account: confirmed by its password, or by its e-mail when it has no password. */
+  async deleteAccount(confirmation: DeletionConfirmation): Promise<void> {
+    await this.send('POST', await this.stampedAccountUrl('/api/v1/user/delete'), confirmation);
   }
 }

@@ -10,7 +10,7 @@ export const EXPORT_VERSION = 1;
 /** Days read at a time: a page's text stays small however long the diary is. */
 const DAYS_PER_PAGE = 100;
 
-type Source = Pick<UserDataRepository, 'accountRecords' | 'dayPage'>;
+type Source = Pick<UserDataRepository, 'accountRecords' | 'bugReports' | 'dayPage'>;
 
 /** The name a downloaded file gets: the day it was made on. */
 export function exportFileName(today: string, extension: 'json' | 'csv'): string {
@@ -45,6 +45,10 @@ export async function* exportJson(source: Source, user: UserRow, exportedAt: str
       birth_date: user.birth_date,
       height: user.height,
       weight: user.weight,
+      newsletter: user.newsletter === 1,
+      created_at: user.created_at,
+      // What the account wrote to the service: the user's own, though never loaded back.
+      bug_reports: await source.bugReports(user.id),
     },
     ...records,
   };

@@ -71,6 +71,10 @@ describe('diary export and import', () => {
     await start();
     const from = await register(t.app, 'ala@example.pl');
     await fillDiary(t.app.repos, from, { from: '2023-03-01', days: 731, entriesPerMeal: 2 });
+    await t.app.repos.reports.save({
+      ...{ user_id: from, bug_type: 'other', subject: 'Błąd', description: 'Opis', reply_to: null },
+      ...{ device: null, model: null, manufacturer: null, system: null, system_version: null },
+    });
     const first = await exportOf('ala@example.pl');
     expect(first.statusCode).toBe(200);
     expect(first.headers['content-disposition']).toBe(
@@ -78,7 +82,15 @@ describe('diary export and import', () => {
     );
     expect(first.headers['cache-control']).toBe('no-store');
     const file = first.json<Exported>();
-    expect(file).toMatchObject({ format: EXPORT_FORMAT, version: 1, account: { email: 'ala@example.pl' } });
+    expect(file).toMatchObject({
+      format: EXPORT_FORMAT,
+      version: 1,
+      account: {
+        email: 'ala@example.pl',
+        newsletter: true,
+        bug_reports: [{ subject: 'Błąd', description: 'Opis' }],
+      },
+    });
     expect(file.days).toHaveLength(731);
 
     await register(t.app, 'ola@example.pl');

@@ -114,6 +114,8 @@ export const ACCOUNT_TABLES = Object.freeze([
 
 export interface UserDataRepository {
   accountRecords(userId: number): Promise<AccountRecords>;
+  /** The problems the account reported, as it wrote them. */
+  bugReports(userId: number): Promise<Record<string, unknown>[]>;
   /** Up to `limit` days after `afterDay`, in date order. */
   dayPage(userId: number, afterDay: string, limit: number): Promise<StoredDayTexts[]>;
   /** Writes the whole import in one transaction: a failure anywhere leaves the account as it was. */
@@ -153,6 +155,9 @@ export function createUserDataRepository(
   const dietWeeks = db.prepare<[number], Omit<StoredDietWeek, 'problems'> & { problems: string | null }>(
     `SELECT start_at, end_at, dietican_id, generated_at, problems, score_taste, score_handy, score_matched,
        review FROM diet_weeks WHERE user_id = ? ORDER BY start_at, id`,
+  );
+  const reports = db.prepare<[number], Record<string, unknown>>(
+    `SELECT bug_type, subject, description, reply_to, created_at FROM bug_reports WHERE user_id = ? ORDER BY id`,
   );
   // The days of either document, each with both documents, read by pages in date order.
   const dayPage = db.prepare<{ user: number; after: string; limit: number }, StoredDayTexts>(
@@ -203,6 +208,9 @@ export function createUserDataRepository(
   return {
     async accountRecords(userId) {
       return readAccount(userId);
+    },
+    async bugReports(userId) {
+      return reports.all(userId);
     },
     async dayPage(userId, afterDay, limit) {
       return dayPage.all({ user: userId, after: afterDay, limit });

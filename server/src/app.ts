@@ -36,6 +36,7 @@ import { recipeRoutes } from './routes/recipes';
 import { searchIndexRoutes } from './routes/searchIndexes';
 import { summaryRoutes } from './routes/summaries';
 import { summaryRangeRoutes } from './routes/summaryRange';
+import { userDataRoutes } from './routes/userData';
 import type { Settings } from './settings';
 import { createRepositories, importSeed, openDatabase, type Db, type Repositories } from './storage/index';
 import { AJV_OPTIONS, sharedValidators } from './validation';
@@ -166,6 +167,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(qualityRoutes);
     await api.register(searchIndexRoutes);
     await api.register(dietRoutes);
+    await api.register(userDataRoutes);
     // A route that does nothing: a health check, and the reference the benchmark measures against.
     api.get('/api/v1/ping', { schema: { response: { 200: { type: 'object' } } } }, async () => ({}));
     if (settings.exposeStats) {

@@ -39,7 +39,7 @@ export function badRequest(errors: FieldErrors, message: string = MESSAGES.inval
 }
 
 // What a schema violation says about the field, in Polish, by the keyword that failed.
-const KEYWORD_TEXTS: Readonly<Record<string, string>> = Object.freeze({
+export const KEYWORD_TEXTS: Readonly<Record<string, string>> = Object.freeze({
   required: 'Pole jest wymagane.',
   type: 'Nieprawidłowy rodzaj wartości.',
   anyOf: 'Nieprawidłowa wartość.',

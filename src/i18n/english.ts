@@ -188,4 +188,25 @@ export const english: TranslationTable = {
   COMING_SOON_TEXT:
     'We are still working on this part of the app. It will be ready soon; until then, the calculators are waiting for you.',
   COMING_SOON_BACK: 'Go to the calculators',
+  // The user's own data: export, import, deletion.
+  YOUR_DATA: 'Your data',
+  YOUR_DATA_NOTE:
+    'A copy of the whole diary: meals, activities, measurements, goals, favourites and own products.',
+  EXPORT_DIARY_JSON: 'Download the diary (JSON)',
+  EXPORT_DIARY_CSV: 'Download the diary (CSV)',
+  IMPORT_DIARY: 'Load a diary',
+  IMPORT_REPLACE_DAYS: 'Replace the days already in the diary',
+  DELETE_ACCOUNT: 'Delete the account',
+  DELETE_ACCOUNT_TEXT:
+    'The account and the whole diary will be deleted for good. Enter your password to confirm.',
+  DELETE_ACCOUNT_EMAIL_TEXT:
+    'The account and the whole diary will be deleted for good. Type the account’s e-mail address to confirm.',
+  ACCOUNT_EMAIL: 'E-mail address',
+  DIARY_SAVED: 'The diary file is saved.',
+  DIARY_NOT_SAVED: 'The diary could not be downloaded.',
+  DIARY_FILE_UNREADABLE: 'This file is no diary file (JSON).',
+  DIARY_IMPORTED: 'The diary is loaded.',
+  DIARY_NOT_IMPORTED: 'The diary could not be loaded.',
+  ACCOUNT_DELETED: 'The account has been deleted.',
+  ACCOUNT_NOT_DELETED: 'The account could not be deleted.',
 };

@@ -191,4 +191,23 @@ export const polish: TranslationTable = {
   COMING_SOON_TEXT:
     'Nad tą częścią aplikacji wciąż pracujemy. Wkrótce będzie gotowa; do tego czasu zapraszamy do kalkulatorów.',
   COMING_SOON_BACK: 'Przejdź do kalkulatorów',
+  // The user's own data: export, import, deletion.
+  YOUR_DATA: 'Twoje dane',
+  YOUR_DATA_NOTE: 'Kopia całego dziennika: posiłki, aktywności, pomiary, cele, ulubione i własne produkty.',
+  EXPORT_DIARY_JSON: 'Pobierz dziennik (JSON)',
+  EXPORT_DIARY_CSV: 'Pobierz dziennik (CSV)',
+  IMPORT_DIARY: 'Wczytaj dziennik',
+  IMPORT_REPLACE_DAYS: 'Zastąp dni, które już są w dzienniku',
+  DELETE_ACCOUNT: 'Usuń konto',
+  DELETE_ACCOUNT_TEXT: 'Konto i cały dziennik zostaną usunięte na zawsze. Podaj hasło, aby potwierdzić.',
+  DELETE_ACCOUNT_EMAIL_TEXT:
+    'Konto i cały dziennik zostaną usunięte na zawsze. Wpisz adres e-mail konta, aby potwierdzić.',
+  ACCOUNT_EMAIL: 'Adres e-mail',
+  DIARY_SAVED: 'Zapisano plik dziennika.',
+  DIARY_NOT_SAVED: 'Nie udało się pobrać dziennika.',
+  DIARY_FILE_UNREADABLE: 'Ten plik nie jest plikiem dziennika (JSON).',
+  DIARY_IMPORTED: 'Wczytano dziennik.',
+  DIARY_NOT_IMPORTED: 'Nie udało się wczytać dziennika.',
+  ACCOUNT_DELETED: 'Konto zostało usunięte.',
+  ACCOUNT_NOT_DELETED: 'Nie udało się usunąć konta.',
 };

@@ -13,6 +13,7 @@ export * from './Analytics';
 export * from './BarcodeScanner';
 export * from './CredentialStore';
 export * from './DeviceInfo';
+export * from './FileSaver';
 export * from './FileStore';
 export * from './HttpClient';
 export * from './InAppBrowser';

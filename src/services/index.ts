@@ -1,6 +1,7 @@
 export * from './api/ApiResource';
 export * from './api/BodyResources';
 export * from './api/BugReportResource';
+export * from './api/UserDataResource';
 export * from './api/CatalogueResources';
 export * from './api/DailySummaryResource';
 export * from './api/DayPlanResources';

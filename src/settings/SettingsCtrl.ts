@@ -10,6 +10,7 @@ import {
 } from '../services/index';
 import type { CatalogueRefresh } from '../services/catalogue/index';
 import { num } from '../shell/index';
+import { UserDataCtrl, type UserDataDeps } from './UserDataCtrl';
 
 export const LANGUAGES = [
   { code: 'pl', caption: 'POLISH' },
@@ -49,6 +50,8 @@ export interface SettingsDeps {
   status: { error(text: string): unknown };
   device: Pick<DeviceInfo, 'details' | 'appVersion'>;
   ready(): Promise<void>;
+  /** The account's own data; the section is left out without it. */
+  userData?: UserDataDeps;
   logger?: Logger;
 }
 
@@ -69,10 +72,13 @@ export class SettingsCtrl {
   appVersion = '';
   system = '';
   device = '';
+  /** Export, import and deletion of the signed-in account. */
+  readonly userData: UserDataCtrl | null;
   private readonly logger: Logger;
 
   constructor(private readonly deps: SettingsDeps) {
     this.logger = deps.logger ?? createLogger('settings');
+    this.userData = deps.userData ? new UserDataCtrl(deps.userData) : null;
   }
 
   /** Every entry: the stored choices at once, the device's facts and the files' metadata once it is ready. */

@@ -30,7 +30,7 @@ const nutrient = optionalAmountIn(RANGES.nutrient);
  * The fields of a meal entry the diary reads or shows, each within its range: a product eaten, or an
  * ingredient of a recipe. Names are bounded as a product's name, comments as an activity's comment.
  */
-const entryFields = {
+export const entryFields = {
   id: optionalId,
   product_id: optionalId,
   recipe_id: optionalId,
@@ -86,7 +86,7 @@ const mealPlanBody = {
   },
 } as const;
 
-const activityEntry = {
+export const activityEntry = {
   type: 'object',
   maxProperties: 100,
   properties: {

@@ -9,6 +9,7 @@ import { createMetaRepository, type MetaRepository } from './meta';
 import { createProductsRepository, type ProductsRepository } from './products';
 import { createRecipesRepository, type RecipesRepository } from './recipes';
 import { createReportsRepository, type ReportsRepository } from './reports';
+import { createUserDataRepository, type UserDataRepository } from './userData';
 import { createUsersRepository, type UsersRepository } from './users';
 
 /**
@@ -26,12 +27,15 @@ export interface Repositories {
   reports: ReportsRepository;
   meta: MetaRepository;
   diet: DietRepository;
+  /** The account's own data as a whole: export, import, deletion. */
+  userData: UserDataRepository;
 }
 
 export function createRepositories(db: Db, clock: () => number): Repositories {
   const days = new DayCache();
+  const users = createUsersRepository(db, clock);
   return {
-    users: createUsersRepository(db, clock),
+    users,
     products: createProductsRepository(db, clock),
     activities: createActivitiesRepository(db),
     recipes: createRecipesRepository(db),
@@ -41,6 +45,7 @@ export function createRepositories(db: Db, clock: () => number): Repositories {
     reports: createReportsRepository(db, clock),
     meta: createMetaRepository(db),
     diet: createDietRepository(db, clock),
+    userData: createUserDataRepository(db, clock, days, (id) => users.forget(id)),
   };
 }
 

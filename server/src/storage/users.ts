@@ -74,6 +74,8 @@ export interface UsersRepository {
   checkPasswordReset(tokenHash: string, now: number): Promise<boolean>;
   /** How many reset links of the account are still valid: a bound on mails sent to one address. */
   openPasswordResets(userId: number, now: number): Promise<number>;
+  /** Drops the account's row held in memory, after a write made elsewhere (an import, a deletion). */
+  forget(id: number): void;
 }
 
 type StoredUser = Omit<UserRow, 'extra'> & { extra: string };
@@ -239,6 +241,9 @@ export function createUsersRepository(db: Db, clock: () => number): UsersReposit
     },
     async openPasswordResets(userId, now) {
       return openResets.get(userId, now)?.n ?? 0;
+    },
+    forget(id) {
+      cache.delete(id);
     },
   };
 }

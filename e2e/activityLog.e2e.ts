@@ -193,6 +193,23 @@ test('an activity is logged from the picker, changed, commented, favoured, copie
   await expect(log.locator('[data-test="burned"]')).toHaveText(String(half.total));
   await app.checkScreen();
 
+  // The dashboard counts it as the day's training.
+  await app.page.evaluate((address) => {
+    history.pushState(history.state, '', address);
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+  }, `/tab/account/brivola/${day}`);
+  await expectOpened(app, 'tab.account.main');
+  // It shows the service's figure, rounded; the log truncates each entry (290.5 kcal is 290 there).
+  const account = new URLSearchParams({ email, password: PASSWORD });
+  const summary = (await (await fetch(`${baseURL}/api/v1/summary/${day}?${account}`)).json()) as {
+    calories_burned: number;
+  };
+  expect(Math.abs(summary.calories_burned - half.total)).toBeLessThan(1);
+  await expect(page.locator('[data-screen="tab.account.main"] [data-test="burned"]')).toHaveText(
+    String(Math.round(summary.calories_burned)),
+  );
+  await openLog(app, day);
+
   // Three quarters of an hour instead.
   const longer = priced(RUN, 45);
   await openMenu(page, log, 'duration');

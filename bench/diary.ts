@@ -22,6 +22,7 @@ import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { buildApp, registerUser, ROOT, startService } from '../e2e/service';
 import { seededRandom } from '../server/src/diet/random';
+import { figureLine, go, lastAnswer, p95, paintedWhenShown, reportBudgets, type Shown } from './pageTiming';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const CPU_SLOWDOWN = 4;
@@ -94,20 +95,6 @@ function dayKey(offset: number): string {
   return new Date(Date.UTC(2026, 0, 5 + offset)).toISOString().slice(0, 10);
 }
 
-/** Opens an address of the app in place, as an in-app link does. */
-async function go(page: Page, path: string): Promise<void> {
-  await page.evaluate((address) => {
-    history.pushState(history.state as unknown, '', address);
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state as unknown }));
-  }, path);
-}
-
-/** What a screen must show before it counts as shown: at least so many of each selector. */
-interface Shown {
-  route: string;
-  needs: [selector: string, count: number][];
-}
-
 const FOOD_LOG: Shown = {
   route: 'tab.account.food-log',
   needs: [
@@ -129,29 +116,8 @@ const DASHBOARD: Shown = {
 async function enter(page: Page, path: string, day: string, shown: Shown): Promise<Wait> {
   const tap = await page.evaluate(() => performance.now());
   await go(page, path);
-  const painted = await page.waitForFunction<number | false, readonly [string, Shown]>(
-    ([date, { route, needs }]) => {
-      const screen = document.querySelector(`main[data-route="${route}"] [data-screen]`);
-      if (!screen || !location.pathname.includes(date)) return false;
-      if (needs.some(([selector, count]) => screen.querySelectorAll(selector).length < count)) return false;
-      return new Promise<number>((done) =>
-        requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)),
-      );
-    },
-    [day, shown] as const,
-    { polling: 'raf', timeout: 30_000 },
-  );
-  const at = (await painted.jsonValue()) as number;
-  const answered = await page.evaluate(
-    (since) =>
-      Math.max(
-        ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-          .filter((entry) => entry.startTime >= since && entry.name.includes('/api/'))
-          .map((entry) => entry.responseEnd),
-        since,
-      ),
-    tap,
-  );
+  const at = await paintedWhenShown(page, { ...shown, path: day });
+  const answered = await lastAnswer(page, tap);
   return { fromRequests: at - answered, fromTap: at - tap };
 }
 
@@ -242,17 +208,6 @@ function summarizeProfile(profile: Profile): void {
   for (const [name, ms] of top) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${name}`);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function p95(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)];
-}
-
 async function main(): Promise<void> {
   const out = join(ROOT, 'var', 'bench-diary');
   console.log('Building the app...');
@@ -336,10 +291,7 @@ async function main(): Promise<void> {
     rmSync(out, { recursive: true, force: true });
   }
 
-  const line = (label: string, values: number[]) =>
-    console.log(
-      `  ${label.padEnd(46)} median ${median(values).toFixed(0).padStart(4)} ms   p95 ${p95(values).toFixed(0).padStart(4)} ms`,
-    );
+  const line = (label: string, values: number[]) => console.log(figureLine(label, values));
   console.log(`\nFood diary, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} days of 40 entries:`);
   line('dashboard shown, from its requests answered', figures.dashboard);
   line('dashboard shown, from the tap', figures.dashboardTap);
@@ -371,9 +323,7 @@ async function main(): Promise<void> {
       p95(searches) < BUDGET.searchMs,
     ],
   ];
-  console.log('\nBudgets:');
-  for (const [text, ok] of checks) console.log(`  ${ok ? 'ok  ' : 'OVER'} ${text}`);
-  if (checks.some(([, ok]) => !ok)) process.exitCode = 1;
+  reportBudgets(checks);
 }
 
 await main();

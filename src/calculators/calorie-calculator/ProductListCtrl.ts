@@ -166,6 +166,8 @@ export class ProductListCtrl {
    * next fresh search.
    */
   async search(fresh: boolean): Promise<void> {
+    // Where a search begins, for the benchmark of what the user waits for after it.
+    if (fresh) globalThis.performance?.mark?.('fenwiro:product-search');
     const run = ++this.searching;
     const offset = fresh ? 0 : this.position + PAGE_SIZE;
     const phrase = this.query.trim();

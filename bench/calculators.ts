@@ -1,0 +1,117 @@
+/**
+ * The calculators as a visitor without an account waits for them, in Chromium with the CPU slowed
+ * 4× and the service on loopback:
+ *
+ * - the calorie calculator's product search: from the search starting after its debounce (the
+ *   list's own mark) to the first results painted, on the shipped catalogue with its index warm;
+ * - the category calculator: from the tap on a category to its products painted, its file already
+ *   fetched once (as on a second visit).
+ *
+ *   npm run bench:calculators
+ *   BENCH_RUNS=30 npm run bench:calculators
+ */
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { buildApp, ROOT, startService } from '../e2e/service';
+import { figureLine, go, p95, paintedWhenShown, reportBudgets } from './pageTiming';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const CPU_SLOWDOWN = 4;
+const BUDGET = { searchMs: 100, categoryMs: 300 };
+const PHRASES = ['jabłko', 'chleb', 'ser żółty', 'jogurt', 'kurczak', 'ryż', 'pomidor', 'makaron', 'masło'];
+
+/** Types a phrase into the product list; answers the wait from the search starting to the paint. */
+async function search(page: Page, phrase: string): Promise<number> {
+  await go(page, '/tab/calculator2/product-list/SINGLE');
+  const list = page.locator('main[data-route="tab.calorie-calc.products"] [data-screen]');
+  await list.locator('[data-test="product-row"]').first().waitFor();
+  await page.evaluate(() => performance.clearMarks('fenwiro:product-search'));
+  await list.locator('[data-test="product-search"]').fill(phrase);
+  const shown = await page.waitForFunction<number | false, string>(
+    (text) => {
+      const mark = performance.getEntriesByName('fenwiro:product-search').at(-1);
+      const first = document.querySelector(
+        'main[data-route="tab.calorie-calc.products"] [data-test="product-row"] h3',
+      );
+      if (!mark || !first?.textContent?.toLowerCase().includes(text.slice(0, 3))) return false;
+      return new Promise<number>((done) =>
+        requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)),
+      ).then((painted) => painted - mark.startTime);
+    },
+    phrase,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  return (await shown.jsonValue()) as number;
+}
+
+/** Opens the category list and taps the category at `index`; answers the wait from the tap to the paint. */
+async function openCategory(page: Page, index: number): Promise<number> {
+  await go(page, '/tab/calculator/categories');
+  const categories = page.locator('main[data-route="tab.calculator.categories"] [data-test="category"]');
+  await categories.nth(index).waitFor();
+  const tap = await page.evaluate(() => performance.now());
+  await categories.nth(index).click();
+  const painted = await paintedWhenShown(page, {
+    route: 'tab.calculator.categories.detail',
+    needs: [['[data-test="calc-item"]', 1]],
+  });
+  return painted - tap;
+}
+
+async function main(): Promise<void> {
+  const out = join(ROOT, 'var', 'bench-calculators');
+  console.log('Building the app...');
+  buildApp(out, { e2e: false });
+  const service = await startService(out);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+  const searches: number[] = [];
+  const categories: number[] = [];
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pl-PL' });
+    await context.addInitScript(() => localStorage.setItem('PRESENTATION_SHOWN', '1'));
+    // The script runner names the page functions' inner functions with a helper the page lacks.
+    await context.addInitScript('globalThis.__name = (target) => target');
+    const page = await context.newPage();
+    await page.goto(service.url);
+    await page.locator('main[data-route]').first().waitFor();
+    const count = await (async () => {
+      await go(page, '/tab/calculator/categories');
+      const listed = page.locator('main[data-route="tab.calculator.categories"] [data-test="category"]');
+      await listed.first().waitFor();
+      return listed.count();
+    })();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    // One round to warm: the screens' code, the search index and every category's file arrive once.
+    await search(page, 'jogurt');
+    for (let index = 0; index < count; index++) await openCategory(page, index);
+    for (let run = 0; run < RUNS; run++) {
+      searches.push(await search(page, PHRASES[run % PHRASES.length]));
+      categories.push(await openCategory(page, run % count));
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+    await service.stop();
+    rmSync(out, { recursive: true, force: true });
+  }
+
+  console.log(`\nCalculators, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs:`);
+  console.log(figureLine('product search, from the search to the results', searches));
+  console.log(figureLine('category opened, from the tap to its products', categories));
+  reportBudgets([
+    [
+      `product search within ${BUDGET.searchMs} ms (p95 ${p95(searches).toFixed(0)} ms)`,
+      p95(searches) < BUDGET.searchMs,
+    ],
+    [
+      `category under ${BUDGET.categoryMs} ms, its file cached (p95 ${p95(categories).toFixed(0)} ms)`,
+      p95(categories) < BUDGET.categoryMs,
+    ],
+  ]);
+}
+
+await main();

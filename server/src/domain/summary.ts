@@ -4,8 +4,6 @@ import { readDayFigures, type DayContext } from './day';
 import type { DayScores } from './dayScores';
 import { dailyScore } from './score';
 
-const SCORE_DAYS = 30;
-
 /** The day summary: what was eaten and burned, the metabolic rates, the goal of the day and the score. */
 export async function daySummary(
   ctx: DayContext & { dayScores: DayScores },
@@ -16,10 +14,9 @@ export async function daySummary(
   await ctx.dayScores.settle();
   const figures = await readDayFigures(ctx, user, day);
   // The last thirty days before this one; the day itself is still being written.
-  const from = date_add_days(day, -SCORE_DAYS);
-  const to = date_add_days(day, -1);
-  const total = await ctx.repos.diary.scoreTotal(user.id, from, to);
-  const position = await ctx.repos.diary.scorePosition(from, to, total);
+  const lastDay = date_add_days(day, -1);
+  const total = await ctx.repos.diary.scoreTotal(user.id, lastDay);
+  const position = await ctx.repos.diary.scorePosition(lastDay, total);
   const burned = figures.exercises + figures.cpm;
   return {
     date: day,

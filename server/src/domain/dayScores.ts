@@ -4,6 +4,8 @@ import { dailyScore } from './score';
 
 // A day written many times in a row is scored once, this long after its first write.
 const SETTLE_MS = 100;
+// Days scored between two turns of the event loop: requests go on while many days are scored.
+const DAYS_PER_TURN = 16;
 
 /**
  * The stored points of the days whose diary changed. A change only marks its day; the points are worked
@@ -37,7 +39,8 @@ export class DayScores {
       .then(async () => {
         if (days.length === 0) return;
         const scores = [];
-        for (const { userId, day } of days) {
+        for (const [index, { userId, day }] of days.entries()) {
+          if (index > 0 && index % DAYS_PER_TURN === 0) await new Promise(setImmediate);
           const user = await this.ctx.repos.users.findById(userId);
           if (user)
             scores.push({

@@ -254,26 +254,18 @@ const MIGRATIONS: readonly string[] = [
   `,
   `
   -- The summary's rank without a pass over every account: each account's points over every window of
-  -- 30 days (named by its last day), and per window how many accounts stand at each total. Kept by
-  -- the diary's writes of day_scores (storage/scoreRanks.ts); totals of 0 are not kept.
+  -- 30 days, named by its last day. Kept by the diary's writes of day_scores (storage/scoreRanks.ts),
+  -- which count the accounts at each total of a window from it; totals of 0 are not kept.
   CREATE TABLE score_windows (
     user_id INTEGER NOT NULL,
     last_day TEXT NOT NULL,
     total INTEGER NOT NULL,
     PRIMARY KEY (user_id, last_day)
   ) WITHOUT ROWID;
-  CREATE TABLE score_ranks (
-    last_day TEXT NOT NULL,
-    total INTEGER NOT NULL,
-    accounts INTEGER NOT NULL,
-    PRIMARY KEY (last_day, total)
-  ) WITHOUT ROWID;
   WITH RECURSIVE offsets (n) AS (SELECT 0 UNION ALL SELECT n + 1 FROM offsets WHERE n < 29)
   INSERT INTO score_windows (user_id, last_day, total)
     SELECT user_id, date(day, '+' || n || ' days'), sum(points) FROM day_scores, offsets
     GROUP BY 1, 2 HAVING sum(points) <> 0;
-  INSERT INTO score_ranks (last_day, total, accounts)
-    SELECT last_day, total, count(*) FROM score_windows GROUP BY 1, 2;
   -- It served only the pass over every account.
   DROP INDEX day_scores_by_day;
   `,

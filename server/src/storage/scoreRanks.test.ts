@@ -53,6 +53,8 @@ describe('score ranks', () => {
         (batches, lastDays) => {
           const { db, ids } = withAccounts(accounts);
           const ranks = createScoreRanks(db);
+          // Asked once before the writes: the counts are then held, and every batch moves them.
+          expect(ranks.position(FIRST_DAY, 0)).toBe(1);
           for (const batch of batches) {
             ranks.save(
               batch.map(({ account, offset, points }): DayPoints => ({
@@ -82,7 +84,7 @@ describe('score ranks', () => {
     const { db, ids } = withAccounts(40);
     const put = db.prepare('INSERT OR REPLACE INTO day_scores (user_id, day, points) VALUES (?, ?, ?)');
     // Back to the schema before the ranks, with points the ranks know nothing of.
-    db.exec('DROP TABLE score_windows; DROP TABLE score_ranks');
+    db.exec('DROP TABLE score_windows');
     db.exec('CREATE INDEX day_scores_by_day ON day_scores (day, user_id, points)');
     db.pragma('user_version = 2');
     const random = fc.sample(fc.tuple(fc.nat({ max: 39 }), fc.nat({ max: SPAN - 1 }), fc.nat({ max: 100 })), {

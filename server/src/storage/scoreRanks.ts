@@ -11,11 +11,12 @@ export interface DayPoints {
 }
 
 /**
- * The day points with what the summary's rank needs, kept as the points change: each account's total
- * over every window of 30 days (`score_windows`), and per window the number of accounts at each total
- * (`score_ranks`). A position is then a sum over at most 3,001 totals (30 days of at most 100 points)
- * whatever the number of accounts, and a changed day moves its account in the 30 windows holding it.
- * Every write of `day_scores` goes through here, so the three tables always agree.
+ * The day points with what the summary's rank needs, kept as the points change. Each account's total
+ * over every window of 30 days is stored (`score_windows`, an account's windows side by side, so that
+ * a changed day rewrites a page or two); per window, the number of accounts at each total is held in
+ * memory, built from the stored totals at the first rank asked for (only this process writes the
+ * database). A position is then a sum over at most 3,001 totals (30 days of at most 100 points)
+ * whatever the number of accounts. Every write of `day_scores` goes through here.
  */
 export function createScoreRanks(db: Db) {
   const pointsOf = db.prepare<[number, string], { points: number }>(
@@ -28,22 +29,38 @@ export function createScoreRanks(db: Db) {
   const windowTotal = db.prepare<[number, string], { total: number }>(
     'SELECT total FROM score_windows WHERE user_id = ? AND last_day = ?',
   );
-  const putWindow = db.prepare(
-    `INSERT INTO score_windows (user_id, last_day, total) VALUES (?, ?, ?)
-     ON CONFLICT (user_id, last_day) DO UPDATE SET total = excluded.total`,
+  // An account's changed windows as one JSON list of [last day, change]: one statement for the 30
+  // windows a day falls in. Answers each window's new total.
+  const moveWindows = db.prepare<[number, string], { last_day: string; total: number }>(
+    `INSERT INTO score_windows (user_id, last_day, total)
+     SELECT ?, value ->> 0, value ->> 1 FROM json_each(?) WHERE true
+     ON CONFLICT (user_id, last_day) DO UPDATE SET total = total + excluded.total
+     RETURNING last_day, total`,
   );
-  const dropWindow = db.prepare('DELETE FROM score_windows WHERE user_id = ? AND last_day = ?');
-  const leaveRank = db.prepare<[string, number], { accounts: number }>(
-    'UPDATE score_ranks SET accounts = accounts - 1 WHERE last_day = ? AND total = ? RETURNING accounts',
+  const allWindows = db.prepare<[], { last_day: string; total: number }>(
+    'SELECT last_day, total FROM score_windows WHERE total > 0',
   );
-  const dropRank = db.prepare('DELETE FROM score_ranks WHERE last_day = ? AND total = ? AND accounts = 0');
-  const joinRank = db.prepare(
-    `INSERT INTO score_ranks (last_day, total, accounts) VALUES (?, ?, 1)
-     ON CONFLICT (last_day, total) DO UPDATE SET accounts = accounts + 1`,
-  );
-  const ahead = db.prepare<[string, number], { ahead: number | null }>(
-    'SELECT sum(accounts) AS ahead FROM score_ranks WHERE last_day = ? AND total > ?',
-  );
+
+  // Per window, the accounts at each total (index = total). Totals of 0 are left out: points are
+  // never negative, so such an account is never ahead of anyone.
+  let ranks: Map<string, Int32Array> | null = null;
+  const count = (lastDay: string, total: number, by: number): void => {
+    if (!ranks || total <= 0) return;
+    let counts = ranks.get(lastDay);
+    if (!counts || counts.length <= total) {
+      const grown = new Int32Array(Math.max(total + 1, SCORE_WINDOW_DAYS * 100 + 1));
+      if (counts) grown.set(counts);
+      ranks.set(lastDay, (counts = grown));
+    }
+    counts[total] += by;
+  };
+  const ranksByWindow = (): Map<string, Int32Array> => {
+    if (!ranks) {
+      ranks = new Map();
+      for (const { last_day, total } of allWindows.iterate()) count(last_day, total, 1);
+    }
+    return ranks;
+  };
 
   // The last days of the windows a day falls in, worked out once per day.
   const windowsOfDay = new Map<string, string[]>();
@@ -57,19 +74,7 @@ export function createScoreRanks(db: Db) {
     return days;
   };
 
-  // Accounts at a total of 0 are never ahead of anyone (points are never negative): they are not kept.
-  const moveWindow = (userId: number, lastDay: string, change: number): void => {
-    const before = windowTotal.get(userId, lastDay)?.total ?? 0;
-    const after = before + change;
-    if (before !== 0 && leaveRank.get(lastDay, before)?.accounts === 0) dropRank.run(lastDay, before);
-    if (after === 0) dropWindow.run(userId, lastDay);
-    else {
-      putWindow.run(userId, lastDay, after);
-      joinRank.run(lastDay, after);
-    }
-  };
-
-  /** Stores the points, and moves each changed window once however many of its days changed. */
+  /** Stores the points, and moves each account's changed windows once however many of its days changed. */
   const save = db.transaction((scores: readonly DayPoints[]) => {
     const changes = new Map<number, Map<string, number>>();
     for (const { userId, day, points } of scores) {
@@ -81,19 +86,37 @@ export function createScoreRanks(db: Db) {
       for (const lastDay of windowsOf(day)) windows.set(lastDay, (windows.get(lastDay) ?? 0) + change);
     }
     for (const [userId, windows] of changes) {
-      for (const [lastDay, change] of windows) if (change !== 0) moveWindow(userId, lastDay, change);
+      const list = JSON.stringify([...windows].filter(([, change]) => change !== 0));
+      for (const { last_day, total } of moveWindows.all(userId, list)) {
+        count(last_day, total - (windows.get(last_day) ?? 0), -1);
+        count(last_day, total, 1);
+      }
     }
   });
 
   return {
-    save,
+    /** Stores the points of several days in one transaction; the held counts follow only once it commits. */
+    save(scores: readonly DayPoints[]): void {
+      const held = ranks;
+      try {
+        save(scores);
+      } catch (error) {
+        // The counts moved inside a transaction that was rolled back: built again from the table.
+        if (held) ranks = null;
+        throw error;
+      }
+    },
     /** The account's points over the window ending on `lastDay`. */
     total(userId: number, lastDay: string): number {
       return windowTotal.get(userId, lastDay)?.total ?? 0;
     },
     /** 1 + the number of accounts whose points over that window exceed `total`. */
     position(lastDay: string, total: number): number {
-      return 1 + (ahead.get(lastDay, total)?.ahead ?? 0);
+      const counts = ranksByWindow().get(lastDay);
+      let ahead = 0;
+      if (counts)
+        for (let above = Math.max(0, total + 1); above < counts.length; above += 1) ahead += counts[above];
+      return 1 + ahead;
     },
   };
 }

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
+import { compression } from 'vite-plugin-compression2';
 import { ionicComponentsWithTheirScreens } from './build/ionicWrappers.ts';
 import { shippedData } from './build/shippedData.ts';
 import { ionicComponentsTreeShaking, sideEffectFreeModules } from './build/sideEffects.ts';
@@ -35,6 +36,13 @@ export default defineConfig({
     ionicComponentsWithTheirScreens(),
     sideEffectFreeModules(),
     start.plugin,
+    // Brotli and gzip copies beside each text file the service sends (the app, its data files), so that
+    // it answers them compressed without compressing them on every request.
+    compression({
+      algorithms: ['brotliCompress', 'gzip'],
+      include: /\.(html|js|mjs|css|json|svg|txt|webmanifest)$/,
+      threshold: 1024,
+    }),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(version),

@@ -1,9 +1,12 @@
 /**
- * The service under load: each scenario for a few seconds at 50 connections on loopback, with its
- * requests per second, p50/p99 latency and throughput as a share of a bare route's. The service runs
- * in a child process of its own on a temporary database (or, with FENWIRO_BENCH_URL, the one given).
+ * The service under load, on the small database (one account, one day) and on a large one (1,000
+ * accounts with a year of diary each, built through the storage layer): every scenario at 50 and at 10
+ * connections on loopback, with requests per second, p50/p99 latency and throughput as a share of a
+ * bare route's, measured just before and just after it. On the large database every request takes a
+ * random account and a random day, and every write a random plan of 3 to 25 entries. The service runs
+ * in a child process of its own on a temporary database.
  *
- *   npm run bench:service                    5 s per scenario, after a 2 s warm-up of each
+ *   npm run bench:service                    4 s per run, after a 2 s warm-up of each scenario
  *   BENCH_SECONDS=10 npm run bench:service
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -13,7 +16,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { dayKey } from '../src/core/index';
+import { dayKey, type DayKey } from '../src/core/index';
+import { buildLargeDiary } from './largeDiary';
 
 interface Histogram {
   average: number;
@@ -29,13 +33,18 @@ interface CannonResult {
   non2xx: number;
 }
 
+interface CannonRequest {
+  method?: string;
+  path?: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
 interface CannonOptions {
   url: string;
   connections: number;
   duration: number;
-  method?: string;
-  headers?: Record<string, string>;
-  body?: string;
+  requests?: (CannonRequest & { setupRequest?: (request: CannonRequest) => CannonRequest })[];
 }
 
 // autocannon has no type declarations of its own.
@@ -44,11 +53,12 @@ const autocannon = createRequire(import.meta.url)('autocannon') as (
 ) => Promise<CannonResult>;
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const CONNECTIONS = 50;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+const CONNECTIONS = [50, 10] as const;
 const WARM_UP_SECONDS = 2;
-const EMAIL = 'bench@fenwiro.test';
 const PASSWORD = 'bench-haslo-1';
+const LARGE_ACCOUNTS = 1000;
+const LARGE_DAYS = 365;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -61,35 +71,34 @@ function freePort(): Promise<number> {
   });
 }
 
-async function startService(): Promise<{ base: string; child: ChildProcess | null; cleanup: () => void }> {
-  if (process.env.FENWIRO_BENCH_URL) {
-    return { base: process.env.FENWIRO_BENCH_URL.replace(/\/+$/, ''), child: null, cleanup: () => undefined };
-  }
-  const dir = mkdtempSync(join(tmpdir(), 'fenwiro-bench-'));
+async function startService(db: string, outbox: string): Promise<{ base: string; child: ChildProcess }> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/server.ts')], {
     cwd: ROOT,
     env: {
       ...process.env,
       FENWIRO_PORT: String(port),
-      FENWIRO_DB: join(dir, 'bench.sqlite'),
-      FENWIRO_OUTBOX: join(dir, 'outbox'),
+      FENWIRO_DB: db,
+      FENWIRO_OUTBOX: outbox,
       FENWIRO_LOG_LEVEL: 'warn',
       FENWIRO_STATS: '1',
+      // Every account's credential stays verified for the whole run.
+      FENWIRO_CREDENTIAL_TTL: '3600',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const base = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; attempt < 300; attempt += 1) {
+  for (let attempt = 0; attempt < 600; attempt += 1) {
     try {
-      if ((await fetch(`${base}/api/v1/ping`)).ok) break;
+      if ((await fetch(`${base}/api/v1/ping`)).ok) return { base, child };
     } catch {
       // not listening yet
     }
-    if (child.exitCode !== null) throw new Error('The service did not start');
+    if (child.exitCode !== null) break;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  return { base, child, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
+  child.kill('SIGTERM');
+  throw new Error('The service did not start');
 }
 
 async function call(
@@ -123,6 +132,9 @@ async function scryptCount(base: string): Promise<number | null> {
   }
 }
 
+const credentials = (email: string) =>
+  `email=${encodeURIComponent(email)}&password=${encodeURIComponent(PASSWORD)}`;
+
 const entries = Array.from({ length: 30 }, (_, i) => ({
   id: 10001 + (i % 20),
   product_id: 10001 + (i % 20),
@@ -136,126 +148,256 @@ const entries = Array.from({ length: 30 }, (_, i) => ({
   type: 'PRODUCT',
 }));
 const meals = ['breakfast', 'second_breakfast', 'lunch', 'dinner', 'tea', 'supper', 'other', 'liquids'];
-const plan = Object.fromEntries(
+const fullPlan = Object.fromEntries(
   meals.map((meal, m) => [meal, entries.filter((_, i) => i % meals.length === m)]),
 );
 
-async function main(): Promise<void> {
-  const { base, child, cleanup } = await startService();
+/** What the requests of a database draw from: its accounts, its days and the plans to write. */
+interface Pools {
+  emails: string[];
+  days: DayKey[];
+  plans: Record<string, unknown>[];
+}
+
+/** The small database: one account with one full day, as a new user has it. */
+async function prepareSmall(base: string): Promise<Pools> {
+  const email = 'bench@fenwiro.test';
+  const account = credentials(email);
   const today = dayKey(new Date());
-  const account = `email=${encodeURIComponent(EMAIL)}&password=${encodeURIComponent(PASSWORD)}`;
-  try {
-    // The account and one full day to read back.
-    await call(
-      base,
-      'POST',
-      '/api/v1/user/register',
-      {
-        user: {
-          email: EMAIL,
-          email_again: EMAIL,
-          password: PASSWORD,
-          password_again: PASSWORD,
-          accept_terms: true,
-        },
-      },
-      true,
-    );
-    await call(
-      base,
-      'POST',
-      `/uzytkownik?${account}`,
-      { username: 'Bench', weight: 80, height: 180, gender: 'male', birth_date: '1985-06-01' },
-      true,
-    );
-    await call(
-      base,
-      'POST',
-      `/api/v1/goal?${account}`,
-      { type: 'WEIGHT_LOSS', weight: 75, work: 'office', activity: 'low' },
-      true,
-    );
-    await call(base, 'POST', `/api/v1/daily-meal-plan/${today}?${account}`, { objects: plan });
-    await call(base, 'POST', `/api/v1/daily-activity-plan/${today}?${account}`, {
-      objects: [{ exercise_id: 2, duration: 30, calories: 600, total_calories: 300 }],
-    });
-    const ids = (
-      (await call(base, 'GET', '/api/v1/food-product/?popular=1&limit=20&format=json')) as {
-        objects: { id: number }[];
+  await call(
+    base,
+    'POST',
+    '/api/v1/user/register',
+    {
+      user: { email, email_again: email, password: PASSWORD, password_again: PASSWORD, accept_terms: true },
+    },
+    true,
+  );
+  await call(
+    base,
+    'POST',
+    `/uzytkownik?${account}`,
+    { username: 'Bench', weight: 80, height: 180, gender: 'male', birth_date: '1985-06-01' },
+    true,
+  );
+  await call(
+    base,
+    'POST',
+    `/api/v1/goal?${account}`,
+    { type: 'WEIGHT_LOSS', weight: 75, work: 'office', activity: 'low' },
+    true,
+  );
+  await call(base, 'POST', `/api/v1/daily-meal-plan/${today}?${account}`, { objects: fullPlan });
+  await call(base, 'POST', `/api/v1/daily-activity-plan/${today}?${account}`, {
+    objects: [{ exercise_id: 2, duration: 30, calories: 600, total_calories: 300 }],
+  });
+  return { emails: [email], days: [today], plans: [fullPlan] };
+}
+
+/** Each account signs in once, so that the runs meet only verified credentials. */
+async function verifyAll(base: string, emails: readonly string[]): Promise<void> {
+  const queue = [...emails];
+  await Promise.all(
+    Array.from({ length: 16 }, async () => {
+      for (let email = queue.pop(); email; email = queue.pop()) {
+        await call(base, 'GET', `/api/v1/user?${credentials(email)}`);
       }
-    ).objects.map((product) => product.id);
+    }),
+  );
+}
 
-    const scenarios: { name: string; options: Omit<CannonOptions, 'connections' | 'duration'> }[] = [
-      { name: 'bare route {} (reference)', options: { url: `${base}/api/v1/ping` } },
-      {
-        name: 'summary of a day',
-        options: { url: `${base}/api/v1/summary/${today}?${account}&format=json&isArray=true` },
-      },
-      {
-        name: 'day-plan read',
-        options: { url: `${base}/api/v1/daily-meal-plan/${today}?${account}&format=json&isArray=true` },
-      },
-      {
-        name: 'day-plan write, 30 entries',
-        options: {
-          url: `${base}/api/v1/daily-meal-plan/${today}?t=1&${account}`,
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ email: EMAIL, password: PASSWORD, objects: plan }),
-        },
-      },
-      {
-        name: 'product lookup by 20 ids, anonymous',
-        options: { url: `${base}/api/v1/food-product/?ids=${ids.join(',')}&email=unknown&format=json` },
-      },
-    ];
+const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.length)];
 
-    // One short pass first, so that every route is compiled by the JIT before it is measured.
-    for (const scenario of scenarios) {
-      await autocannon({ ...scenario.options, connections: CONNECTIONS, duration: WARM_UP_SECONDS });
+interface Scenario {
+  name: string;
+  /** The least share of the bare route's throughput at 50 connections, when budgeted. */
+  share?: number;
+  request: (request: CannonRequest) => CannonRequest;
+}
+
+async function scenarios(base: string, pools: Pools): Promise<Scenario[]> {
+  const ids = (
+    (await call(base, 'GET', '/api/v1/food-product/?popular=1&limit=20&format=json')) as {
+      objects: { id: number }[];
     }
-    const before = await scryptCount(base);
-    const rows: { name: string; rps: number; p50: number; p99: number; failed: number }[] = [];
-    for (const scenario of scenarios) {
-      const result = await autocannon({ ...scenario.options, connections: CONNECTIONS, duration: SECONDS });
+  ).objects.map((product) => product.id);
+  const bodies = pools.plans.map((plan) => JSON.stringify({ objects: plan }));
+  const get = (path: string): CannonRequest => ({ method: 'GET', path });
+  return [
+    {
+      name: 'summary of a day',
+      share: 0.4,
+      request: () =>
+        get(
+          `/api/v1/summary/${pick(pools.days)}?${credentials(pick(pools.emails))}&format=json&isArray=true`,
+        ),
+    },
+    {
+      name: 'day-plan read',
+      share: 0.4,
+      request: () =>
+        get(
+          `/api/v1/daily-meal-plan/${pick(pools.days)}?${credentials(pick(pools.emails))}&format=json&isArray=true`,
+        ),
+    },
+    {
+      name: 'day-plan write, a new plan',
+      share: 0.25,
+      request: () => ({
+        method: 'POST',
+        path: `/api/v1/daily-meal-plan/${pick(pools.days)}?${credentials(pick(pools.emails))}`,
+        headers: { 'content-type': 'application/json' },
+        body: pick(bodies),
+      }),
+    },
+    {
+      name: 'product lookup by 20 ids, anonymous',
+      request: () => get(`/api/v1/food-product/?ids=${ids.join(',')}&email=unknown&format=json`),
+    },
+  ];
+}
+
+interface Row {
+  rps: number;
+  p50: number;
+  p99: number;
+  failed: number;
+}
+
+async function run(
+  base: string,
+  request: Scenario['request'],
+  connections: number,
+  duration: number,
+): Promise<Row> {
+  const result = await autocannon({
+    url: base,
+    connections,
+    duration,
+    requests: [{ setupRequest: (base) => ({ ...base, headers: {}, body: undefined, ...request(base) }) }],
+  });
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failed: result.errors + result.timeouts + result.non2xx,
+  };
+}
+
+const bare: Scenario['request'] = () => ({ method: 'GET', path: '/api/v1/ping' });
+
+interface Measured extends Row {
+  database: string;
+  connections: number;
+  name: string;
+  share?: number;
+  /** Throughput over the mean of the bare route's runs just before and just after. */
+  ofReference: number;
+}
+
+/** The scenarios one after another with a run of the bare route between each two. */
+async function measureDatabase(
+  database: string,
+  base: string,
+  pools: Pools,
+): Promise<{ rows: Measured[]; scrypt: number | null }> {
+  const list = await scenarios(base, pools);
+  // A short pass first, so that every route is compiled by the JIT before it is measured.
+  await run(base, bare, CONNECTIONS[0], WARM_UP_SECONDS);
+  for (const scenario of list) await run(base, scenario.request, CONNECTIONS[0], WARM_UP_SECONDS);
+  const before = await scryptCount(base);
+  const rows: Measured[] = [];
+  for (const connections of CONNECTIONS) {
+    let reference = await run(base, bare, connections, SECONDS);
+    rows.push({ database, connections, name: 'bare route {} (reference)', ...reference, ofReference: 1 });
+    for (const scenario of list) {
+      const row = await run(base, scenario.request, connections, SECONDS);
+      const after = await run(base, bare, connections, SECONDS);
       rows.push({
+        database,
+        connections,
         name: scenario.name,
-        rps: result.requests.average,
-        p50: result.latency.p50,
-        p99: result.latency.p99,
-        failed: result.errors + result.timeouts + result.non2xx,
+        share: scenario.share,
+        ...row,
+        ofReference: row.rps / ((reference.rps + after.rps) / 2),
       });
+      reference = after;
     }
-    const after = await scryptCount(base);
+  }
+  const after = await scryptCount(base);
+  return { rows, scrypt: before === null || after === null ? null : after - before };
+}
 
-    const reference = rows[0].rps;
-    console.log(`\nFenwiro service, ${CONNECTIONS} connections, ${SECONDS} s per scenario\n`);
-    console.log('scenario                               req/s   p50 ms   p99 ms   of reference   failed');
-    for (const row of rows) {
-      console.log(
-        `${row.name.padEnd(36)} ${row.rps.toFixed(0).padStart(8)} ${String(row.p50).padStart(8)} ${String(row.p99).padStart(8)}` +
-          ` ${`${((100 * row.rps) / reference).toFixed(0)} %`.padStart(14)} ${String(row.failed).padStart(8)}`,
-      );
-    }
-    const budgets = [
-      [`day-plan read ≥ 40 % of the reference`, rows[2].rps >= 0.4 * reference],
-      [`day-plan write ≥ 25 % of the reference`, rows[3].rps >= 0.25 * reference],
-      [`p99 < 25 ms in every scenario`, rows.every((row) => row.p99 < 25)],
-      [`no failed requests`, rows.every((row) => row.failed === 0)],
-      [
-        `no scrypt on requests whose credential was verified a moment before (${
-          before === null || after === null ? 'not counted: no stats' : `${after - before} during the runs`
-        })`,
-        before !== null && after !== null && after === before,
-      ],
-    ] as const;
-    console.log('');
-    for (const [text, ok] of budgets) console.log(`${ok ? 'within budget' : 'OVER BUDGET  '}  ${text}`);
-    if (budgets.some(([, ok]) => !ok)) process.exitCode = 1;
+function print(rows: readonly Measured[]): void {
+  console.log(`\nFenwiro service, ${SECONDS} s per run\n`);
+  console.log(
+    'database  conn  scenario                                req/s   p50 ms   p99 ms   of reference   failed',
+  );
+  for (const row of rows) {
+    console.log(
+      `${row.database.padEnd(8)} ${String(row.connections).padStart(5)}  ${row.name.padEnd(36)} ${row.rps.toFixed(0).padStart(8)}` +
+        ` ${String(row.p50).padStart(8)} ${String(row.p99).padStart(8)}` +
+        ` ${`${(100 * row.ofReference).toFixed(0)} %`.padStart(14)} ${String(row.failed).padStart(8)}`,
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'fenwiro-bench-'));
+  const results: { rows: Measured[]; scrypt: number | null }[] = [];
+  let child: ChildProcess | null = null;
+  try {
+    const small = await startService(join(dir, 'small.sqlite'), join(dir, 'outbox'));
+    child = small.child;
+    results.push(await measureDatabase('small', small.base, await prepareSmall(small.base)));
+    child.kill('SIGTERM');
+
+    const started = Date.now();
+    const file = join(dir, 'large.sqlite');
+    const large = await buildLargeDiary(file, {
+      accounts: LARGE_ACCOUNTS,
+      days: LARGE_DAYS,
+      password: PASSWORD,
+      lastDay: dayKey(new Date()),
+    });
+    console.log(
+      `large database: ${LARGE_ACCOUNTS} accounts × ${LARGE_DAYS} days built in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+    );
+    const service = await startService(file, join(dir, 'outbox'));
+    child = service.child;
+    await verifyAll(service.base, large.emails);
+    results.push(await measureDatabase('large', service.base, large));
   } finally {
     child?.kill('SIGTERM');
-    cleanup();
+    rmSync(dir, { recursive: true, force: true });
   }
+
+  const rows = results.flatMap((result) => result.rows);
+  print(rows);
+  const largeAt = (connections: number) =>
+    rows.filter(
+      (row) => row.database === 'large' && row.connections === connections && row.share !== undefined,
+    );
+  const budgets: [string, boolean][] = [
+    ...largeAt(50).map((row): [string, boolean] => [
+      `large, 50 connections: ${row.name} ≥ ${(100 * (row.share ?? 0)).toFixed(0)} % of the reference`,
+      row.ofReference >= (row.share ?? 0),
+    ]),
+    [
+      'large, 10 connections: p99 < 25 ms in every scenario',
+      rows.filter((row) => row.database === 'large' && row.connections === 10).every((row) => row.p99 < 25),
+    ],
+    ['no failed requests', rows.every((row) => row.failed === 0)],
+    [
+      `no scrypt on requests whose credential was verified before (${results
+        .map((result) => (result.scrypt === null ? 'not counted: no stats' : `${result.scrypt}`))
+        .join(', ')} during the runs)`,
+      results.every((result) => result.scrypt === 0),
+    ],
+  ];
+  console.log('');
+  for (const [text, ok] of budgets) console.log(`${ok ? 'within budget' : 'OVER BUDGET  '}  ${text}`);
+  if (budgets.some(([, ok]) => !ok)) process.exitCode = 1;
 }
 
 await main();

@@ -1,12 +1,13 @@
-import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
-import { join, normalize, resolve } from 'node:path';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, normalize, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 
 const DATA_DIR = resolve('src/data');
 
 /**
  * The shipped catalogues live in src/data/ and are read by the app from data/ of its package: the
- * dev server serves them there, and the build copies them in.
+ * dev server serves them there, and the build emits them into the bundle, where the compression step
+ * finds them beside the app's own files.
  */
 export const shippedData: Plugin = {
   name: 'fenwiro-shipped-data',
@@ -18,7 +19,13 @@ export const shippedData: Plugin = {
       createReadStream(file).pipe(response);
     });
   },
-  writeBundle(options) {
-    if (existsSync(DATA_DIR) && options.dir) cpSync(DATA_DIR, join(options.dir, 'data'), { recursive: true });
+  generateBundle() {
+    if (!existsSync(DATA_DIR)) return;
+    for (const entry of readdirSync(DATA_DIR, { recursive: true, withFileTypes: true })) {
+      if (!entry.isFile()) continue;
+      const file = join(entry.parentPath, entry.name);
+      const fileName = ['data', ...relative(DATA_DIR, file).split(sep)].join('/');
+      this.emitFile({ type: 'asset', fileName, source: readFileSync(file) });
+    }
   },
 };

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
@@ -9,6 +10,7 @@ import { systemClock, type Clock } from '../../src/core/index';
 import { loadSeed, type Seed } from '../seed/index';
 import { installBodyParsers } from './bodies';
 import { capConnections, connectionTimeouts } from './connections';
+import { fileCaching, varyByEncoding } from './delivery';
 import { calendarIn, type DayOf } from './domain/calendar';
 import { DietPlanner } from './diet/planner';
 import { DayScores } from './domain/dayScores';
@@ -106,6 +108,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     global: false,
     errorResponseBuilder: () => ({ statusCode: 429, message: MESSAGES.tooManyRequests }),
   });
+  // Answers over a kilobyte go compressed to clients that take it; the built app's files come with
+  // their compressed copies from the build and are sent as they are.
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
   installBodyParsers(app);
   installErrorHandling(app);
 
@@ -202,11 +207,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     site.addHook('onSend', async (request, reply) => {
       if (pathOnly(request.url) === OAUTH_RETURN_PAGE)
         void reply.header('cross-origin-opener-policy', 'unsafe-none');
+      varyByEncoding(reply);
     });
     await site.register(pageRoutes);
     // Static files come only from the built app and the photo folder.
     if (existsSync(settings.distDir)) {
-      await site.register(fastifyStatic, { root: settings.distDir, prefix: '/', index: ['index.html'] });
+      await site.register(fastifyStatic, {
+        root: settings.distDir,
+        prefix: '/',
+        index: ['index.html'],
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: fileCaching(settings.distDir),
+      });
     }
     const photos = join(settings.contentDir, 'photos');
     if (existsSync(photos)) {

@@ -43,11 +43,11 @@ describe('what caches may keep', () => {
     expect(response.headers).toMatchObject({ 'cache-control': 'no-store', pragma: 'no-cache' });
   });
 
-  it('lets the public search indexes keep their own caching', async () => {
+  it('lets the public search indexes keep their own caching: kept, and asked about again', async () => {
     t = await buildTestApp();
     const response = await t.app.inject({ method: 'GET', url: '/search/food-products-idx.json' });
     expect(response.statusCode).toBe(200);
-    expect(response.headers['cache-control']).toBe('public, max-age=300');
+    expect(response.headers['cache-control']).toBe('no-cache');
     expect(response.headers.pragma).toBeUndefined();
     expect(response.headers.etag).toBeDefined();
   });

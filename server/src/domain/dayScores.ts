@@ -4,6 +4,8 @@ import { dailyScore } from './score';
 
 // A day written many times in a row is scored once, this long after its first write.
 const SETTLE_MS = 100;
+// Days scored and stored between two turns of the event loop: requests go on while many days are scored.
+const DAYS_PER_TURN = 16;
 
 /**
  * The stored points of the days whose diary changed. A change only marks its day; the points are worked
@@ -35,18 +37,20 @@ export class DayScores {
     this.settling = this.settling
       .catch(() => undefined)
       .then(async () => {
-        if (days.length === 0) return;
-        const scores = [];
-        for (const { userId, day } of days) {
-          const user = await this.ctx.repos.users.findById(userId);
-          if (user)
-            scores.push({
-              userId,
-              day,
-              points: dailyScore(await readDayFigures(this.ctx, user, day)).points,
-            });
+        for (let from = 0; from < days.length; from += DAYS_PER_TURN) {
+          if (from > 0) await new Promise(setImmediate);
+          const scores = [];
+          for (const { userId, day } of days.slice(from, from + DAYS_PER_TURN)) {
+            const user = await this.ctx.repos.users.findById(userId);
+            if (user)
+              scores.push({
+                userId,
+                day,
+                points: dailyScore(await readDayFigures(this.ctx, user, day)).points,
+              });
+          }
+          await this.ctx.repos.diary.saveDayScores(scores);
         }
-        await this.ctx.repos.diary.saveDayScores(scores);
       });
     return this.settling;
   }

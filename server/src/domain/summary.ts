@@ -4,8 +4,6 @@ import { readDayFigures, type DayContext, type DayFigures } from './day';
 import type { DayScores } from './dayScores';
 import { dailyScore } from './score';
 
-const SCORE_DAYS = 30;
-
 /** The most days one range read answers: a month. */
 export const RANGE_DAYS = 31;
 
@@ -52,10 +50,9 @@ export async function daySummary(
   await ctx.dayScores.settle();
   const figures = await readDayFigures(ctx, user, day);
   // The last thirty days before this one; the day itself is still being written.
-  const from = date_add_days(day, -SCORE_DAYS);
-  const to = date_add_days(day, -1);
-  const total = await ctx.repos.diary.scoreTotal(user.id, from, to);
-  const position = await ctx.repos.diary.scorePosition(from, to, total);
+  const lastDay = date_add_days(day, -1);
+  const total = await ctx.repos.diary.scoreTotal(user.id, lastDay);
+  const position = await ctx.repos.diary.scorePosition(lastDay, total);
   return {
     ...dayBalance(figures),
     score: { daily: dailyScore(figures), total, position },

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkNewPassword } from '../domain/accountForms';
+import { REVALIDATE } from '../delivery';
 import { notFound } from '../errors';
 import { NO_STORE_HEADERS } from '../headers';
 import { tokenHash, TooManyAttempts } from '../identity/identity';
@@ -166,7 +167,12 @@ export async function serveApp(request: FastifyRequest, reply: FastifyReply): Pr
   const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !isServicePath(path);
   if (wantsPage && (path === '/' || String(request.headers.accept ?? '').includes('text/html'))) {
     const index = join(request.server.settings.distDir, 'index.html');
-    if (existsSync(index)) return reply.type('text/html; charset=utf-8').send(readFileSync(index));
+    // The page names the current build's files: it is asked about again before each use.
+    if (existsSync(index))
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', REVALIDATE)
+        .send(readFileSync(index));
   }
   if (wantsPage && path === '/') return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
   return notFound(reply);

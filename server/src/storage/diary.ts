@@ -2,6 +2,7 @@ import type { MealName } from '../../../src/core/index';
 import type { WeightRecord } from './body';
 import type { Db } from './database';
 import type { DayCache } from './dayCache';
+import { scoreRanksOf, type DayPoints } from './scoreRanks';
 import { WriteBatch } from './writeBatch';
 import { nowIso, parseJson } from './json';
 
@@ -40,11 +41,11 @@ export interface DiaryRepository {
     exerciseIds: readonly number[],
   ): Promise<void>;
   /** Stores the points of several days in one transaction. */
-  saveDayScores(scores: readonly { userId: number; day: string; points: number }[]): Promise<void>;
-  /** The account's points over the days from `fromDay` to `toDay`, both included. */
-  scoreTotal(userId: number, fromDay: string, toDay: string): Promise<number>;
+  saveDayScores(scores: readonly DayPoints[]): Promise<void>;
+  /** The account's points over the `SCORE_WINDOW_DAYS` days up to `lastDay`, that day included. */
+  scoreTotal(userId: number, lastDay: string): Promise<number>;
   /** 1 + the number of accounts whose points over those days exceed `total`. */
-  scorePosition(fromDay: string, toDay: string, total: number): Promise<number>;
+  scorePosition(lastDay: string, total: number): Promise<number>;
 }
 
 export function parseMealPlan(text: string | null): StoredMealPlan | null {
@@ -102,17 +103,7 @@ export function createDiaryRepository(db: Db, clock: () => number, days: DayCach
     `INSERT OR IGNORE INTO activity_plan_exercises (user_id, day, exercise_id)
      SELECT ?, ?, value FROM json_each(?)`,
   );
-  const putScore = db.prepare(
-    `INSERT INTO day_scores (user_id, day, points) VALUES (?, ?, ?)
-     ON CONFLICT (user_id, day) DO UPDATE SET points = excluded.points`,
-  );
-  const total = db.prepare<[number, string, string], { total: number | null }>(
-    'SELECT sum(points) AS total FROM day_scores WHERE user_id = ? AND day BETWEEN ? AND ?',
-  );
-  const position = db.prepare<[string, string, number], { ahead: number }>(
-    `SELECT count(*) AS ahead FROM (SELECT user_id FROM day_scores WHERE day BETWEEN ? AND ?
-       GROUP BY user_id HAVING sum(points) > ?)`,
-  );
+  const scores = scoreRanksOf(db);
 
   // One read transaction: one consistent day, and one lock taken instead of four.
   const readDay = db.transaction((userId: number, day: string): DayRecords => {
@@ -157,9 +148,6 @@ export function createDiaryRepository(db: Db, clock: () => number, days: DayCach
     }
     days.forgetDay(userId, day);
   };
-  const saveScores = db.transaction((scores: readonly { userId: number; day: string; points: number }[]) => {
-    for (const { userId, day, points } of scores) putScore.run(userId, day, points);
-  });
   // Day writes arriving together share one commit.
   const batch = new WriteBatch(db);
 
@@ -177,14 +165,14 @@ export function createDiaryRepository(db: Db, clock: () => number, days: DayCach
     saveActivityPlan(userId, day, plan, exerciseIds) {
       return batch.run(() => saveActivities(userId, day, plan, exerciseIds));
     },
-    async saveDayScores(scores) {
-      saveScores(scores);
+    async saveDayScores(points) {
+      scores.save(points);
     },
-    async scoreTotal(userId, fromDay, toDay) {
-      return total.get(userId, fromDay, toDay)?.total ?? 0;
+    async scoreTotal(userId, lastDay) {
+      return scores.total(userId, lastDay);
     },
-    async scorePosition(fromDay, toDay, mine) {
-      return 1 + (position.get(fromDay, toDay, mine)?.ahead ?? 0);
+    async scorePosition(lastDay, mine) {
+      return scores.position(lastDay, mine);
     },
   };
 }

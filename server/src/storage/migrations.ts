@@ -252,6 +252,23 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX diet_weeks_of_user ON diet_weeks (user_id, start_at);
   `,
+  `
+  -- The summary's rank without a pass over every account: each account's points over every window of
+  -- 30 days, named by its last day. Kept by the diary's writes of day_scores (storage/scoreRanks.ts),
+  -- which count the accounts at each total of a window from it; totals of 0 are not kept.
+  CREATE TABLE score_windows (
+    user_id INTEGER NOT NULL,
+    last_day TEXT NOT NULL,
+    total INTEGER NOT NULL,
+    PRIMARY KEY (user_id, last_day)
+  ) WITHOUT ROWID;
+  WITH RECURSIVE offsets (n) AS (SELECT 0 UNION ALL SELECT n + 1 FROM offsets WHERE n < 29)
+  INSERT INTO score_windows (user_id, last_day, total)
+    SELECT user_id, date(day, '+' || n || ' days'), sum(points) FROM day_scores, offsets
+    GROUP BY 1, 2 HAVING sum(points) <> 0;
+  -- It served only the pass over every account.
+  DROP INDEX day_scores_by_day;
+  `,
 ];
 
 export function migrate(db: Db): void {

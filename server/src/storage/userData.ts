@@ -1,6 +1,7 @@
 import type { Db } from './database';
 import type { DayCache } from './dayCache';
 import { nowIso, parseJson } from './json';
+import { scoreRanksOf } from './scoreRanks';
 
 /** One day of an account's diary as stored: its documents as their JSON texts, either may be missing. */
 export interface StoredDayTexts {
@@ -98,6 +99,7 @@ export const ACCOUNT_TABLES = Object.freeze([
   ['activity_plan_exercises', 'user_id'],
   ['activity_plans', 'user_id'],
   ['day_scores', 'user_id'],
+  ['score_windows', 'user_id'],
   ['weights', 'user_id'],
   ['goals', 'user_id'],
   ['favourites', 'user_id'],
@@ -225,7 +227,7 @@ export function createUserDataRepository(
     },
     async deleteAccount(userId) {
       try {
-        return remove(userId);
+        return scoreRanksOf(db).removeAccount(userId, () => remove(userId));
       } finally {
         days.forgetUser(userId);
         forgetUserRow(userId);

@@ -65,11 +65,11 @@ test('food: from a category to its products, servings chosen, to the report and 
   await expect(contents.locator('[data-test="calc-item"]')).toHaveCount(20);
   const apple = row(contents, 'calc-item', 'Jabłko');
   await expect(apple.locator('[data-test="calc-kcal"]')).toHaveText('52 kcal w 100 g');
-  await apple.locator('ion-label').click();
+  await apple.locator('[data-test="calc-label"]').click();
   await expect(apple.locator('[data-test="per-100g"]')).toHaveText('W 100 g: T: 0.2 g, W: 13.8 g, B: 0.3 g');
   await expect(contents.locator('[data-test="calculate"]')).toHaveCount(0);
-  await apple.locator('ion-checkbox').click();
-  await row(contents, 'calc-item', 'Banan').locator('ion-checkbox').click();
+  await apple.locator('[data-test="calc-tick"]').click();
+  await row(contents, 'calc-item', 'Banan').locator('[data-test="calc-tick"]').click();
   await expect(contents.locator('[data-test="calculate"]')).toBeVisible();
   await app.shot('calc-category-contents');
   // Scrolling to the end loads the next twenty.
@@ -180,8 +180,8 @@ test('exercise: from a category to its activities, minutes and weight set, to th
   const slow = row(contents, 'calc-item', 'Chodzenie bardzo wolne');
   // MET 2 at the kept 70 kg, the fraction dropped.
   await expect(slow.locator('[data-test="calc-kcal"]')).toHaveText('140 kcal podczas 60 min');
-  await slow.locator('ion-checkbox').click();
-  await row(contents, 'calc-item', 'Chodzenie 5 km/h').locator('ion-checkbox').click();
+  await slow.locator('[data-test="calc-tick"]').click();
+  await row(contents, 'calc-item', 'Chodzenie 5 km/h').locator('[data-test="calc-tick"]').click();
   await app.shot('calc-exercise-contents');
   await contents.locator('[data-test="calculate"]').click();
 

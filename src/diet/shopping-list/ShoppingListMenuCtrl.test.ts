@@ -47,9 +47,20 @@ describe('ShoppingListMenuCtrl', () => {
       NEXT_THREE_DAYS: '2025-03-17..2025-03-19',
       // The last day of a diet week still belongs to it.
       THIS_WEEK: '2025-03-13..2025-03-16',
-      NEXT_WEEK: '2025-03-20..2025-03-23',
+      // The short first week is followed by the whole diet week after it.
+      NEXT_WEEK: '2025-03-17..2025-03-23',
     });
     expect(ctrl.quick.map((range) => range.single)).toEqual([true, false, false, false, false]);
+  });
+
+  it('next week is the seven days after a diet week without a week composed after it', async () => {
+    const requests = [{ start_at: '2025-03-20', end_at: '2025-03-23' }];
+    const { ctrl } = menu('2025-03-21', { getOptions: async () => ({ requests }) });
+    await ctrl.enter();
+    expect(ranges(ctrl)).toMatchObject({
+      THIS_WEEK: '2025-03-20..2025-03-23',
+      NEXT_WEEK: '2025-03-24..2025-03-30',
+    });
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { date_add_days, date_get_monday, dayKey, type Clock, type DayKey } from '../../core/index';
 import type { Navigator } from '../../shell/index';
-import { dietWeeks, movedBy, nearestWeek, type DayRange } from './dietWeeks';
+import { dietWeeks, nearestWeek, weekAfter, type DayRange } from './dietWeeks';
 import { refusal } from './refusal';
 
 export interface ShoppingListMenuDeps {
@@ -51,11 +51,11 @@ export class ShoppingListMenuCtrl {
       ...range,
       single: false,
     });
-    const weeks = (thisWeek: DayRange) => [
+    const weeks = (all: readonly DayRange[], thisWeek: DayRange) => [
       week('THIS_WEEK', thisWeek),
-      week('NEXT_WEEK', movedBy(thisWeek, 7)),
+      week('NEXT_WEEK', weekAfter(all, thisWeek)),
     ];
-    this.quick = [...fixed, ...weeks(calendarWeek)];
+    this.quick = [...fixed, ...weeks([], calendarWeek)];
     let options: unknown;
     try {
       options = await this.deps.getOptions();
@@ -63,8 +63,9 @@ export class ShoppingListMenuCtrl {
       return; // the calendar weeks stay
     }
     // Without a diet week of now, the calendar weeks serve: the menu of any week can be shopped for.
-    const thisWeek = nearestWeek(dietWeeks(options), today);
-    if (thisWeek) this.quick = [...fixed, ...weeks(thisWeek)];
+    const diet = dietWeeks(options);
+    const thisWeek = nearestWeek(diet, today);
+    if (thisWeek) this.quick = [...fixed, ...weeks(diet, thisWeek)];
   }
 
   setStart(date: Date): void {

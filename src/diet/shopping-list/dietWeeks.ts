@@ -29,7 +29,11 @@ export function nearestWeek(weeks: readonly DayRange[], today: DayKey): DayRange
   return null;
 }
 
-/** The same range a number of days later. */
-export function movedBy(range: DayRange, days: number): DayRange {
-  return { start: date_add_days(range.start, days), end: date_add_days(range.end, days) };
+/**
+ * The week after a diet week: the diet week that follows it, else the seven days after it. A first
+ * week may be short (it runs from the start day to a Sunday), so it is not simply moved a week on.
+ */
+export function weekAfter(weeks: readonly DayRange[], week: DayRange): DayRange {
+  const start = date_add_days(week.end, 1);
+  return weeks.find((next) => next.start === start) ?? { start, end: date_add_days(week.end, 7) };
 }

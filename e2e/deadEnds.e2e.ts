@@ -9,8 +9,8 @@ test('a menu entry whose screen is still being built says so and leads back to t
 }) => {
   await app.open('/');
   await app.signIn();
-  await openFromMenu(app, 'Lista zakupów');
-  const soon = page.locator('[data-screen="tab.account.shopping.shoppingListMenu"]');
+  await openFromMenu(app, 'Ankieta dietetyczna');
+  const soon = page.locator('[data-screen="tab.account.diet.survey"]');
   await expect(soon.getByRole('heading', { name: 'Wkrótce' })).toBeVisible();
   await app.shot('coming-soon');
   await soon.getByRole('button', { name: 'Przejdź do kalkulatorów' }).click();
@@ -27,6 +27,7 @@ test('every side-menu entry opens a screen', async ({ app }) => {
     ['Solvanta', 'tab.account.diet.dashboard'],
     ['Brivola', 'tab.account.main'],
     ['Ankieta dietetyczna', 'tab.account.diet.survey'],
+    ['Lista zakupów', 'tab.account.shopping.shoppingListMenu'],
     ['Moje konto', 'tab.account.setup'],
     ['Fenwiro', 'tab.calorie-calc.products'],
     ['Kalkulator ćwiczeń', 'tab.exercise-calc.exercises'],

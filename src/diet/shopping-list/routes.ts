@@ -1,7 +1,19 @@
 import type { AppRouteRecord } from '../../shell/context';
+import { categoryNames } from './deps';
 
 /** The shopping list: the choice of days, then the list for them. */
 export const shoppingListRoutes = [
-  { name: 'tab.account.shopping.shoppingListMenu', url: '/shopping-list/', cache: false },
-  { name: 'tab.account.shopping.shoppingList', url: '/shopping-list/:start/:end/', cache: false },
+  {
+    name: 'tab.account.shopping.shoppingListMenu',
+    url: '/shopping-list/',
+    cache: false,
+    view: () => import('./ShoppingListMenu.vue'),
+  },
+  {
+    name: 'tab.account.shopping.shoppingList',
+    url: '/shopping-list/:start/:end/',
+    cache: false,
+    resolve: { categories: ({ app }) => categoryNames(app) },
+    view: () => import('./ShoppingList.vue'),
+  },
 ] as const satisfies readonly AppRouteRecord[];

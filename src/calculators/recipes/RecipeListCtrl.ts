@@ -12,6 +12,12 @@ import {
   type FilterKey,
 } from './recipeFilters';
 
+/** What the browser's rows show of a recipe. */
+export type ListedRecipe = Pick<
+  RecipeGroup,
+  'id' | 'name' | 'thumbnail' | 'photo' | 'calories_100g' | 'small_servings' | 'preparation_time' | 'stars'
+>;
+
 export type RecipeTab = 'dietitian' | 'users' | 'my_recipes';
 
 export interface RecipeTabSpec {
@@ -119,7 +125,7 @@ export class RecipeListCtrl extends PickList<RecipeGroup, RecipeTab> {
   }
 
   /** The recipe screen with the recipe's own portions; its back button returns here. */
-  openRecipe(recipe: RecipeGroup): Promise<boolean> {
+  openRecipe(recipe: Pick<ListedRecipe, 'id'>): Promise<boolean> {
     return this.deps.nav.go('tab.account.diet.recipe', {
       date: '',
       meal: '',
@@ -129,7 +135,7 @@ export class RecipeListCtrl extends PickList<RecipeGroup, RecipeTab> {
   }
 
   /** The star bar's filled width: the average rating out of 5, in per cent. */
-  starsWidth(recipe: RecipeGroup): number {
+  starsWidth(recipe: Pick<ListedRecipe, 'stars'>): number {
     const stars = readNumber(recipe.stars);
     return Number.isFinite(stars) ? Math.min(100, Math.max(0, stars * 20)) : 0;
   }

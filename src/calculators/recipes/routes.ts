@@ -19,5 +19,6 @@ export const recipeRoutes = [
               return [];
             }),
     },
+    view: () => import('./RecipeList.vue'),
   },
 ] as const satisfies readonly AppRouteRecord[];

@@ -100,6 +100,11 @@ test('with an account, a recipe opens on the recipe screen and the browser keeps
   await app.signIn();
   await expectOpened(app, 'tab.account.diet.dashboard');
   const browser = await openBrowser(app);
+  // The test account has no recipes of its own: its tab lists none, and asks nothing that fails.
+  await browser.getByRole('tab', { name: 'Moje przepisy' }).click();
+  await expect(rows(browser)).toHaveCount(0);
+  await browser.getByRole('tab', { name: 'Dietetyka' }).click();
+  await expect(rows(browser)).toHaveCount(20);
   await browser.getByLabel('Wyszukaj').fill('zupa');
   const first = rows(browser).first();
   await expect(first).toContainText(/zupa/i);

@@ -1,6 +1,7 @@
 import { dayKey } from '../core/index';
 import type { AppContext, AppRouteRecord } from '../shell/context';
 import { dietPlanner } from './planner/index';
+import { dietSurveyView } from './survey/index';
 
 /** An empty date stands for today. */
 const TODAY = { default: '' } as const;
@@ -22,7 +23,7 @@ export const dietRoutes = [
       goal: ({ app }: { app: AppContext }) => app.services.model.GoalLog.get(dayKey(new Date(app.clock()))),
       user: ({ app }: { app: AppContext }) => app.services.model.User.get(true),
     },
-    view: () => import('./survey/DietSurvey.vue'),
+    view: dietSurveyView,
   },
   {
     name: 'tab.account.diet.recipe',

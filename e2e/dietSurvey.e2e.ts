@@ -43,7 +43,11 @@ async function openSurvey(app: AppPage): Promise<ReturnType<Page['locator']>> {
 }
 
 /** Answers every required question of a weight-loss diet from 70 to 64 kg. */
-async function fillSurvey(page: Page, survey: ReturnType<Page['locator']>): Promise<void> {
+async function fillSurvey(
+  page: Page,
+  survey: ReturnType<Page['locator']>,
+  shot?: (name: string) => Promise<void>,
+): Promise<void> {
   await survey.locator('[data-test="diet-type-weightloss"]').click();
   await survey.locator('[data-test="birth-year"] input').fill('1994');
   await survey.locator('[data-test="birth-month"] input').fill('5');
@@ -60,6 +64,8 @@ async function fillSurvey(page: Page, survey: ReturnType<Page['locator']>): Prom
     'aria-pressed',
     'true',
   );
+  await survey.locator('[data-test="section-tags"]').scrollIntoViewIfNeeded();
+  await shot?.('diet-survey-tags');
   await choose(page, 'start');
   await expect(survey.locator('[data-test="start-day"]')).toContainText('Dieta rozpocznie się w');
 }
@@ -72,7 +78,7 @@ test('the filled survey is saved and the saved panel shows', async ({ app, page,
   await expect(survey.locator('[data-test="form-errors"]')).toContainText('Twój cel');
   await expectDisabled(page.locator(`${SURVEY} [data-test="save"]`), true);
 
-  await fillSurvey(page, survey);
+  await fillSurvey(page, survey, (name) => app.shot(name));
   await expect(survey.locator('[data-test="form-errors"]')).toHaveCount(0);
   await app.shot('diet-survey-filled');
   await survey.locator('[data-test="calorie-sum"]').scrollIntoViewIfNeeded();
@@ -117,7 +123,7 @@ test('a partner e-mail without an account is refused and nothing is saved', asyn
   await expect(partner.locator('[data-test="partner-missing"]')).toContainText(
     'nikogo.tu.nie.ma@fenwiro.test',
   );
-  await expect(partner.getByRole('alert')).toContainText('nie istnieje');
+  await expect(partner.getByRole('alert')).toContainText('nie ma konta');
   await expect(survey.locator('[data-test="form-errors"]')).toContainText('Dane partnera');
   await expectDisabled(page.locator(`${SURVEY} [data-test="save"]`), true);
   await partner.scrollIntoViewIfNeeded();

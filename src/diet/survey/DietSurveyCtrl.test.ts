@@ -212,7 +212,7 @@ describe('DietSurveyCtrl partner', () => {
     await ctrl.save();
     expect(checkPartnersEmail).toHaveBeenCalledWith('nikt@example.com');
     expect(saveDietOptions).not.toHaveBeenCalled();
-    expect(ctrl.errors.partner).toContain('nikt@example.com');
+    expect(ctrl.errors.partner).toContain('nie ma konta');
     expect(ctrl.wrongSections).toEqual(['Dane partnera']);
     ctrl.destroy();
   });

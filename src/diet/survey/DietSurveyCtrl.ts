@@ -226,12 +226,6 @@ export class DietSurveyCtrl {
       .map((section) => SURVEY_SECTIONS[section]);
   }
 
-  /** Whether the desired weight is above what the goal allows. */
-  get desiredWeightTooHigh(): boolean {
-    const desired = this.form.desiredWeight;
-    return desired !== null && desired > this.desiredWeightMax;
-  }
-
   setDietType(type: string): void {
     this.options.diet_type = type;
     this.calculateLimits();
@@ -413,7 +407,7 @@ export class DietSurveyCtrl {
     if (email === '') return undefined;
     if (!/^[^\s@]+@[^\s@]+$/.test(email)) return 'Podaj poprawny adres e-mail partnera.';
     if (this.partner && this.partnerEmail === email && !this.partner.exists) {
-      return `Konto ${email} nie istnieje. Poproś partnera o założenie konta albo usuń adres.`;
+      return 'Ten adres nie ma konta: popraw go albo usuń.';
     }
     if (!this.options.canUseEmail) return 'Potwierdź zgodę partnera na podanie adresu email.';
     return undefined;

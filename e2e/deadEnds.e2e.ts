@@ -9,8 +9,8 @@ test('a menu entry whose screen is still being built says so and leads back to t
 }) => {
   await app.open('/');
   await app.signIn();
-  await openFromMenu(app, 'Ankieta dietetyczna');
-  const soon = page.locator('[data-screen="tab.account.diet.survey"]');
+  await openFromMenu(app, 'Solvanta');
+  const soon = page.locator('[data-screen="tab.account.diet.dashboard"]');
   await expect(soon.getByRole('heading', { name: 'Wkrótce' })).toBeVisible();
   await app.shot('coming-soon');
   await soon.getByRole('button', { name: 'Przejdź do kalkulatorów' }).click();

@@ -4,3 +4,5 @@ export { LIST_FAILED, PHRASE_MS, PickList, SEARCH_MS, type PickListDeps, type Pi
 export { default as NvBullet } from './NvBullet.vue';
 export { bulletClass, type BulletClass, type BulletSource } from './nvBullet';
 export { default as ProgressBar } from './ProgressBar.vue';
+export { loadDayPlan } from './dayPlan';
+export { dayPlanSources } from './routes';

@@ -45,10 +45,10 @@ export class DietCalls extends ApiResource {
     return recipes
       .filter((item): item is RawRecord => item !== null && typeof item === 'object')
       .map((item) => {
-        const serving = (member<RawRecord>(item, 'serving_obj') ?? {}) as RawRecord;
+        const serving = member<RawRecord>(item, 'serving_obj') ?? {};
         return {
           ...item,
-          type: String(item.type ?? ''),
+          type: typeof item.type === 'string' ? item.type : '',
           servingObj: { grams: Number(serving.grams) || 0, calories: Number(serving.calories) || 0 },
         };
       });

@@ -11,3 +11,4 @@ export {
   type DietOptions,
   type DietWeek,
 } from './weeks';
+export const dietDashboardView = () => import('./DietDashboard.vue');

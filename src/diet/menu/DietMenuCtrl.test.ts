@@ -85,7 +85,7 @@ describe('DietMenuCtrl', () => {
     expect(ctrl.date).toEqual(new Date(2026, 2, 4, 10));
   });
 
-  it('opens a recipe at its weight, the replacer, the food log, a chosen day and the dashboard', async () => {
+  it('opens a recipe at its weight, the replacer, the food log, and a chosen day', async () => {
     const { ctrl, nav } = open('2026-03-04');
     const [honey, recipe] = ctrl.meals[0].lines;
     expect(await ctrl.openRecipe('breakfast', honey)).toBe(false);
@@ -93,13 +93,11 @@ describe('DietMenuCtrl', () => {
     await ctrl.replace('dinner');
     await ctrl.openFoodLog();
     await ctrl.chooseDate(new Date(2026, 2, 10, 10));
-    await ctrl.back();
     expect(nav.go.mock.calls).toEqual([
       ['tab.account.diet.recipe', { date: '2026-03-04', meal: 'breakfast', recipeId: '7', servingGr: '270' }],
       ['tab.account.diet.replace', { date: '2026-03-04', meal: 'dinner' }],
       ['tab.account.food-log', { date: '2026-03-04' }],
       ['tab.account.diet.menu', { date: '2026-03-10' }],
-      ['tab.account.diet.dashboard', { date: '' }],
     ]);
   });
 });

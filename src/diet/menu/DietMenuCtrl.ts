@@ -62,10 +62,6 @@ export class DietMenuCtrl {
     return this.week !== null && !this.week.generated_at;
   }
 
-  back(): Promise<boolean> {
-    return this.deps.nav.go('tab.account.diet.dashboard', { date: '' });
-  }
-
   step(days: number): Promise<boolean> {
     return this.deps.nav.go('tab.account.diet.menu', { date: date_add_days(this.day, days) });
   }

@@ -88,6 +88,29 @@ test('a saved diet: the week on the dashboard, the first day of its menu, and it
   await expect(breakfast.locator('[data-test="line"] a').first()).toBeVisible();
   await app.shot('diet-menu');
 
+  // The breakfast's recipe at the user's portion.
+  const grams = Number(
+    ((await breakfast.locator('.fw-menu__grams').first().textContent()) ?? '').replace(/\D/g, ''),
+  );
+  await breakfast.locator('[data-test="line"] a').first().click();
+  const recipe = page.locator('[data-screen="tab.account.diet.recipe"]');
+  await expectOpened(app, 'tab.account.diet.recipe');
+  const yours = recipe.getByRole('button', { name: /^Twoja porcja \d+ g$/ });
+  await expect(yours).toHaveAttribute('aria-pressed', 'true');
+  await expect(yours).toHaveText(`Twoja porcja ${grams} g`);
+  const ingredient = recipe.locator('[data-test="ingredient"]').first();
+  await expect(ingredient).toBeVisible();
+  await ingredient.getByRole('checkbox').click();
+  await expect(ingredient).toHaveClass(/fw-recipe__line--ticked/);
+  await expect(recipe.locator('[data-test="pie"]')).toBeVisible();
+  await expect(recipe.getByText('Wartości odżywcze w 100 g')).toBeVisible();
+  await app.shot('diet-recipe');
+  await recipe.getByRole('button', { name: /^Wasza porcja \d+ g$/ }).click();
+  await expect(yours).toHaveAttribute('aria-pressed', 'false');
+  await app.shot('diet-recipe-two');
+  await recipe.locator('[data-test="back"]').click();
+  await expectOpened(app, 'tab.account.diet.menu');
+
   const review = menu.locator('[data-test="review"]');
   await expect(review.getByRole('heading', { name: 'Oceń ten jadłospis' })).toBeVisible();
   await review.locator('[data-test="review-edit"]').click();

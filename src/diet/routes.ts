@@ -3,6 +3,7 @@ import { dayPlanSources, loadDayPlan } from '../diary/food-log/index';
 import type { AppContext, AppRouteRecord } from '../shell/context';
 import { dietCalls, dietDashboardView } from './dashboard/index';
 import { dietMenuView } from './menu/index';
+import { dietRecipeView } from './recipe/index';
 
 /** An empty date stands for today. */
 const TODAY = { default: '' } as const;
@@ -59,6 +60,12 @@ export const dietRoutes = [
     url: '/menu/:date/:meal/recipe/:recipeId/:returnToFoodLog/:servingGr/:goBack',
     params: { returnToFoodLog: NONE, servingGr: NONE, goBack: NONE },
     cache: false,
+    resolve: {
+      selectedDate: ({ params, app }) => parseDayKey(dayOf(params.date, app)),
+      // A missing or unreadable weight is none: the recipe shows its own portions.
+      servingGr: ({ params }) => Math.max(0, Number(params.servingGr) || 0),
+    },
+    view: dietRecipeView,
   },
   { name: 'tab.account.diet.replace', url: '/menu/:date/:meal/replace', cache: false },
 ] as const satisfies readonly AppRouteRecord[];

@@ -67,7 +67,7 @@ test('without a diet the dashboard leads to the survey', async ({ app, page }) =
   await expectOpened(app, 'tab.account.diet.survey');
 });
 
-test('a saved diet: the week on the dashboard, the first day of its menu, and its review', async ({
+test('a saved diet: the week on the dashboard, the first day of its menu, a recipe at the portion, a replaced meal in the food log, and a rated week', async ({
   app,
   page,
 }) => {
@@ -111,6 +111,23 @@ test('a saved diet: the week on the dashboard, the first day of its menu, and it
   await recipe.locator('[data-test="back"]').click();
   await expectOpened(app, 'tab.account.diet.menu');
 
+  // Another dinner, taken from the replacer's suggestions.
+  const dinner = menu.locator('[data-meal="dinner"]');
+  const before = ((await dinner.locator('[data-test="line"]').first().textContent()) ?? '').trim();
+  await dinner.locator('[data-test="replace"]').click();
+  const replacer = page.locator('[data-screen="tab.account.diet.replace"]');
+  await expectOpened(app, 'tab.account.diet.replace');
+  await expect(replacer.getByText(/^Obiad w /)).toBeVisible();
+  const suggestion = replacer.locator('[data-test="suggestion"]').first();
+  await expect(suggestion).toBeVisible();
+  const chosen = ((await suggestion.locator('.fw-replacer__name').textContent()) ?? '').trim();
+  expect(chosen).not.toBe('');
+  await app.shot('diet-replacer');
+  await suggestion.locator('[data-test="replace"]').click();
+  await expectOpened(app, 'tab.account.diet.menu');
+  await expect(dinner.locator('[data-test="line"]').first()).toContainText(chosen);
+  expect(before).not.toContain(chosen);
+
   const review = menu.locator('[data-test="review"]');
   await expect(review.getByRole('heading', { name: 'Oceń ten jadłospis' })).toBeVisible();
   await review.locator('[data-test="review-edit"]').click();
@@ -124,4 +141,9 @@ test('a saved diet: the week on the dashboard, the first day of its menu, and it
   await review.getByRole('button', { name: 'Zapisz opinię' }).click();
   await expect(review.getByText('Zapisano. Dziękujemy za opinię!')).toBeVisible();
   await expect(review.getByRole('heading', { name: 'Twoja ocena tego jadłospisu' })).toBeVisible();
+
+  // The food log of the day holds the new dinner.
+  await menu.locator('[data-test="edit"]').click();
+  await expectOpened(app, 'tab.account.food-log');
+  await expect(page.locator('[data-screen="tab.account.food-log"]').getByText(chosen).first()).toBeVisible();
 });

@@ -4,6 +4,7 @@ import type { AppContext, AppRouteRecord } from '../shell/context';
 import { dietCalls, dietDashboardView } from './dashboard/index';
 import { dietMenuView } from './menu/index';
 import { dietRecipeView } from './recipe/index';
+import { mealReplacerView } from './replacer/index';
 
 /** An empty date stands for today. */
 const TODAY = { default: '' } as const;
@@ -67,5 +68,11 @@ export const dietRoutes = [
     },
     view: dietRecipeView,
   },
-  { name: 'tab.account.diet.replace', url: '/menu/:date/:meal/replace', cache: false },
+  {
+    name: 'tab.account.diet.replace',
+    url: '/menu/:date/:meal/replace',
+    cache: false,
+    resolve: { selectedDate: ({ params, app }) => parseDayKey(dayOf(params.date, app)) },
+    view: mealReplacerView,
+  },
 ] as const satisfies readonly AppRouteRecord[];

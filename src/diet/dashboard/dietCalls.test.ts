@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryCredentialStore, MemoryKeyValueStore, type HttpRequest } from '../../platform/index';
 import { queryOf, testServices } from '../../services/testServices';
-import { DietCalls, type Suggestion } from './dietCalls';
+import { DietCalls } from './dietCalls';
 
 const EMAIL = 'ala@fenwiro.pl';
 const PASSWORD = 'Zielone jabłko 7';
@@ -59,7 +59,7 @@ describe('DietCalls', () => {
     await diet.replaceMenu(
       '2026-03-04',
       'dinner',
-      { ...item, servingObj: { grams: 200, calories: 1 } } as Suggestion,
+      { ...item, servingObj: { grams: 200, calories: 1 } },
       200,
     );
     signedIn(sent[0]);

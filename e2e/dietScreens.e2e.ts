@@ -78,6 +78,10 @@ test('a saved diet: the week on the dashboard, the first day of its menu, a reci
   await expect(dashboard.locator('[data-test="week"]')).toHaveText(/\d+ \S+ - .+\d+ \S+/);
   await expect(dashboard.locator('[data-test="dietitian"]')).toContainText('dietetyk');
   await app.shot('diet-dashboard');
+  await dashboard.locator('[data-test="week"]').click();
+  await expect(dashboard.locator('[data-test="weeks"] a')).not.toHaveCount(0);
+  await dashboard.locator('[data-test="week"]').click();
+  await expect(dashboard.locator('[data-test="weeks"]')).toHaveCount(0);
 
   await dashboard.locator('[data-test="menu"]').click();
   const menu = page.locator('[data-screen="tab.account.diet.menu"]');
@@ -105,6 +109,8 @@ test('a saved diet: the week on the dashboard, the first day of its menu, a reci
   await expect(recipe.locator('[data-test="pie"]')).toBeVisible();
   await expect(recipe.getByText('Wartości odżywcze w 100 g')).toBeVisible();
   await app.shot('diet-recipe');
+  await recipe.locator('[data-test="pie"]').scrollIntoViewIfNeeded();
+  await app.shot('diet-recipe-values');
   await recipe.getByRole('button', { name: /^Wasza porcja \d+ g$/ }).click();
   await expect(yours).toHaveAttribute('aria-pressed', 'false');
   await app.shot('diet-recipe-two');

@@ -56,12 +56,7 @@ describe('DietCalls', () => {
     [{ type: 'PRODUCT', id: 3, product_id: 9 }, 9],
   ])('replaces the meal by %o as object %i', async (item, objectId) => {
     const { diet, sent } = calls();
-    await diet.replaceMenu(
-      '2026-03-04',
-      'dinner',
-      { ...item, servingObj: { grams: 200, calories: 1 } },
-      200,
-    );
+    await diet.replaceMenu('2026-03-04', 'dinner', { ...item, servingObj: { grams: 200, calories: 1 } }, 200);
     signedIn(sent[0]);
     expect(sent[0]).toMatchObject({
       method: 'POST',

@@ -69,6 +69,10 @@ describe('DietMenuCtrl', () => {
     expect(ctrl.week?.id).toBe(id);
   });
 
+  it("a week's last day is still that week's", () => {
+    expect(open('2026-03-08').ctrl.week?.id).toBe(3);
+  });
+
   it.each([
     ['2026-03-01', -1, '2026-02-28'],
     ['2026-02-28', 1, '2026-03-01'],

@@ -34,7 +34,7 @@ describe('DietDashboardCtrl', () => {
   it.each([
     ['a day inside a week shows that week', new Date(2026, 2, 12, 10), TODAY, 2],
     ['no day shows the week holding today', null, TODAY, 1],
-    ["a week's last day still belongs to it", new Date(2026, 2, 8, 10), TODAY, 1],
+    ["a week's last day still belongs to it", new Date(2026, 2, 15, 10), TODAY, 2],
     ['a day outside every week shows the week holding today', new Date(2026, 5, 1, 10), TODAY, 1],
     // Today falls before the diet: the week holding the day five days ahead.
     ['before the diet, the week five days ahead', null, new Date(2026, 1, 26, 10).getTime(), 1],

@@ -6,3 +6,5 @@ export { bulletClass, type BulletClass, type BulletSource } from './nvBullet';
 export { default as ProgressBar } from './ProgressBar.vue';
 export { default as PickSearchField } from './PickSearchField.vue';
 export { default as PickTabs } from './PickTabs.vue';
+export { loadDayPlan } from './dayPlan';
+export { dayPlanSources } from './routes';

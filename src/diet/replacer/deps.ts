@@ -1,0 +1,18 @@
+import { createLogger } from '../../services/index';
+import type { AppContext } from '../../shell/index';
+import { dietCalls } from '../dashboard/index';
+import type { MealReplacerDeps } from './MealReplacerCtrl';
+
+const logger = createLogger('meal-replacer');
+
+export function mealReplacerDeps(app: AppContext): MealReplacerDeps {
+  const calls = dietCalls(app);
+  return {
+    nav: app.nav,
+    getSuggestedRecipes: (day, meal, limit) => calls.getSuggestedRecipes(day, meal, limit),
+    replaceMenu: (day, meal, item, quantity) => calls.replaceMenu(day, meal, item, quantity),
+    loading: app.loading,
+    status: app.status,
+    logError: (message, failure) => logger.error(message, failure),
+  };
+}

@@ -1,0 +1,2 @@
+// The meal replacer screen, for the diet's routes.
+export const mealReplacerView = () => import('./MealReplacer.vue');

@@ -3,21 +3,6 @@ import { expect, test } from './fixtures';
 
 test.beforeEach(async ({ page }) => skipSlides(page));
 
-test('a menu entry whose screen is still being built says so and leads back to the calculators hub', async ({
-  app,
-  page,
-}) => {
-  await app.open('/');
-  await app.signIn();
-  await openFromMenu(app, 'Solvanta');
-  const soon = page.locator('[data-screen="tab.account.diet.dashboard"]');
-  await expect(soon.getByRole('heading', { name: 'Wkrótce' })).toBeVisible();
-  await app.shot('coming-soon');
-  await soon.getByRole('button', { name: 'Przejdź do kalkulatorów' }).click();
-  await expectOpened(app, 'tab.account.calculators-dashboard');
-  expect(new URL(page.url()).pathname).toBe('/tab/account/calculators');
-});
-
 test('every side-menu entry opens a screen', async ({ app }) => {
   // Ten times the menu slides in and out.
   test.setTimeout(90_000);

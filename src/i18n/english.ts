@@ -184,10 +184,6 @@ export const english: TranslationTable = {
   CALOREIS_BURNED: 'Calories burned',
   TERMS_OF_USE: 'Terms of use',
   PRIVACY_POLICY: 'Privacy policy',
-  COMING_SOON: 'Coming soon',
-  COMING_SOON_TEXT:
-    'We are still working on this part of the app. It will be ready soon; until then, the calculators are waiting for you.',
-  COMING_SOON_BACK: 'Go to the calculators',
   // The user's own data: export, import, deletion.
   YOUR_DATA: 'Your data',
   YOUR_DATA_NOTE:

@@ -187,10 +187,6 @@ export const polish: TranslationTable = {
   CALOREIS_BURNED: 'Spalone kalorie',
   TERMS_OF_USE: 'Regulamin',
   PRIVACY_POLICY: 'Polityka Prywatności',
-  COMING_SOON: 'Wkrótce',
-  COMING_SOON_TEXT:
-    'Nad tą częścią aplikacji wciąż pracujemy. Wkrótce będzie gotowa; do tego czasu zapraszamy do kalkulatorów.',
-  COMING_SOON_BACK: 'Przejdź do kalkulatorów',
   // The user's own data: export, import, deletion.
   YOUR_DATA: 'Twoje dane',
   YOUR_DATA_NOTE: 'Kopia całego dziennika: posiłki, aktywności, pomiary, cele, ulubione i własne produkty.',

@@ -5,7 +5,6 @@ import { SKIP_ROUTE } from '../presentation/PresentationCtrl';
 import { USAGE_OPTIONS } from '../presentation/UsageOptionCtrl';
 import { MENU_ENTRIES } from './menu/menuEntries';
 import type { Navigator } from './routing/Navigation';
-import { COMING_SOON_WAY_BACK } from './routing/ComingSoonCtrl';
 import { RouteTable } from './routing/RouteTable';
 import { appRoutes } from './routes';
 
@@ -152,7 +151,6 @@ describe('the route table', () => {
       ...USAGE_OPTIONS.map((option) => option.route),
       SKIP_ROUTE,
       ...Object.values(AccountRoutes),
-      COMING_SOON_WAY_BACK,
     ];
     for (const name of named) {
       expect(table.get(name)?.abstract, name).toBeFalsy();

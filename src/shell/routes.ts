@@ -32,9 +32,6 @@ export const shellRoutes = [
   { name: 'tab.quality', url: '/quality', abstract: true },
 ] as const satisfies readonly AppRouteRecord[];
 
-/** Shown by a route whose screen is still being built. */
-const comingSoon = () => import('./routing/ComingSoon.vue');
-
 /** Every route of the app: the shell's, then each feature's own. */
 const ROUTES = [
   ...shellRoutes,
@@ -68,9 +65,7 @@ export type ScreenParamsOf<Name extends RouteName> = ReadParamsOf<AppRoutes, Nam
 /** The values the route resolves before its screen opens. */
 export type ResolvedValuesOf<Name extends RouteName> = ResolvedOf<AppRoutes, Name>;
 
-/** Every route of the app; a route without its screen yet says so. */
+/** Every route of the app; each one that can be opened has its screen. */
 export function appRoutes(): AppRouteRecord[] {
-  return ROUTES.map((route) =>
-    'abstract' in route || 'view' in route ? route : { ...route, view: comingSoon },
-  );
+  return [...ROUTES];
 }

@@ -50,20 +50,6 @@ describe('DietCalls', () => {
     await expect(calls(() => ({})).diet.getSuggestedRecipes('2026-03-04', 'dinner', 4)).rejects.toThrow();
   });
 
-  it.each([
-    [{ type: 'GROUP', id: 3, product_id: 9 }, 3],
-    [{ type: 'SnackRecipe', id: 3, product_id: 9 }, 9],
-    [{ type: 'PRODUCT', id: 3, product_id: 9 }, 9],
-  ])('replaces the meal by %o as object %i', async (item, objectId) => {
-    const { diet, sent } = calls();
-    await diet.replaceMenu('2026-03-04', 'dinner', { ...item, servingObj: { grams: 200, calories: 1 } }, 200);
-    signedIn(sent[0]);
-    expect(sent[0]).toMatchObject({
-      method: 'POST',
-      body: { date: '2026-03-04', meal_id: 'dinner', type: item.type, object_id: objectId, quantity: 200 },
-    });
-  });
-
   it('sends the review with the week whole, the credentials in the address and the body', async () => {
     const { diet, sent } = calls();
     const week = { id: 5, start_at: '2026-03-02', end_at: '2026-03-08', score_taste: 4 };

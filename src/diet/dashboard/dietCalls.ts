@@ -22,8 +22,8 @@ export interface IngredientLists extends RawRecord {
 
 /**
  * The diet service's calls the diet screens make, each with the account's credentials: the options
- * with their weeks, the suggestions for a meal, a meal's replacement, a week's review and a recipe's
- * ingredient lines for the user's portion.
+ * with their weeks, the suggestions for a meal, a week's review and a recipe's ingredient lines for
+ * the user's portion (a meal's replacement is the planner's).
  */
 export class DietCalls extends ApiResource {
   constructor(context: ResourceContext) {
@@ -52,17 +52,6 @@ export class DietCalls extends ApiResource {
           servingObj: { grams: Number(serving.grams) || 0, calories: Number(serving.calories) || 0 },
         };
       });
-  }
-
-  async replaceMenu(day: DayKey, meal: string, item: Suggestion, quantity: number): Promise<void> {
-    const product = item.type === 'PRODUCT' || item.type === 'SnackRecipe';
-    await this.send('POST', await this.stampedAccountUrl('/api/v1/diet/replace-meal'), {
-      date: day,
-      meal_id: meal,
-      type: item.type,
-      object_id: product ? item.product_id : item.id,
-      quantity,
-    });
   }
 
   async saveReview(week: DietWeek): Promise<void> {

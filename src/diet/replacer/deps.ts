@@ -1,6 +1,7 @@
 import { createLogger } from '../../services/index';
 import type { AppContext } from '../../shell/index';
 import { dietCalls } from '../dashboard/index';
+import { dietPlanner } from '../planner/index';
 import type { MealReplacerDeps } from './MealReplacerCtrl';
 
 const logger = createLogger('meal-replacer');
@@ -10,7 +11,9 @@ export function mealReplacerDeps(app: AppContext): MealReplacerDeps {
   return {
     nav: app.nav,
     getSuggestedRecipes: (day, meal, limit) => calls.getSuggestedRecipes(day, meal, limit),
-    replaceMenu: (day, meal, item, quantity) => calls.replaceMenu(day, meal, item, quantity),
+    replaceMenu: async (day, meal, item, quantity) => {
+      await dietPlanner(app).replaceMenu(day, meal, item, quantity);
+    },
     loading: app.loading,
     status: app.status,
     logError: (message, failure) => logger.error(message, failure),

@@ -66,7 +66,7 @@ test('food: from a category to its products, servings chosen, to the report and 
   const apple = row(contents, 'calc-item', 'Jabłko');
   await expect(apple.locator('[data-test="calc-kcal"]')).toHaveText('52 kcal w 100 g');
   await apple.locator('[data-test="calc-label"]').click();
-  await expect(apple.locator('[data-test="per-100g"]')).toHaveText('W 100 g: T: 0.2 g, W: 13.8 g, B: 0.3 g');
+  await expect(apple.locator('[data-test="per-100g"]')).toHaveText('W 100 g: T: 0,2 g, W: 13,8 g, B: 0,3 g');
   await expect(contents.locator('[data-test="calculate"]')).toHaveCount(0);
   await apple.locator('[data-test="calc-tick"]').click();
   await row(contents, 'calc-item', 'Banan').locator('[data-test="calc-tick"]').click();

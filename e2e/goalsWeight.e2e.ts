@@ -95,7 +95,7 @@ test('a weight-loss goal shows its paces and the deficit circles, and is saved',
   const paces = editor.locator('[data-test="pace"]');
   await expect(paces.first()).toBeVisible();
   // The paces follow the target once the typing has paused: losing weight starts at 0.3 kg a week.
-  await expect(paces.first()).toHaveText('0.3');
+  await expect(paces.first()).toHaveText('0,3');
   await paces.first().click();
   await expect(paces.first()).toHaveAttribute('aria-pressed', 'true');
   const circles = editor.locator('[data-test="circles"]');
@@ -121,7 +121,7 @@ test('a weight-loss goal shows its paces and the deficit circles, and is saved',
 
   await type(editor, 'weight', '64');
   await expect(editor.locator('[data-test="weight"] input')).not.toHaveAttribute('aria-invalid', 'true');
-  await expect(paces.first()).toHaveText('0.3');
+  await expect(paces.first()).toHaveText('0,3');
   await paces.first().click();
   await expect(paces.first()).toHaveAttribute('aria-pressed', 'true');
   await editor.locator('[data-test="save"]').click();

@@ -12,6 +12,16 @@ export function num(value: unknown, decimals: unknown = 0): number {
   return Math.round(number * scale) / scale;
 }
 
+/** A number as the app writes it: rounded to `places` (halves up), with the decimal comma ("24,2"). */
+export function decimalText(value: unknown, places = 0): string {
+  return String(num(value, places)).replace('.', ',');
+}
+
+/** A number with exactly `places` decimals and the decimal comma ("0,5", "70,0"). */
+export function fixedText(value: number, places: number): string {
+  return value.toFixed(places).replace('.', ',');
+}
+
 /** The text with its first character in upper case (Polish weekdays begin in lower case). */
 export function ucfirst(text: unknown): string {
   const value = readText(text);

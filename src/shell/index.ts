@@ -4,7 +4,7 @@ export type { AppSettings } from './appSettings';
 export { APP_CONTEXT, useApp, type AppContext, type AppRouteRecord } from './context';
 export { openExternal } from './externalPages';
 export { ICONS } from './icons';
-export { dateSubstract, num, ucfirst } from './format';
+export { dateSubstract, decimalText, fixedText, num, ucfirst } from './format';
 export { LanguageDetector } from './language/LanguageDetector';
 export { Translator } from './language/Translator';
 export type { Dialogs } from './overlays/Dialogs';

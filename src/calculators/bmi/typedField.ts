@@ -1,5 +1,5 @@
 import { readTypedNumber } from '../../core/index';
-import { num } from '../../shell/index';
+import { decimalText } from '../../shell/index';
 
 /** A number field as the calculators read it: blank, a number within its range, or refused. */
 export interface TypedField {
@@ -46,6 +46,4 @@ export function readBodyField(field: BodyField, text: unknown): TypedField {
 }
 
 /** A number as the calculators show it: rounded to `places`, with the decimal comma ("24,2"). */
-export function shownNumber(value: number, places = 0): string {
-  return String(num(value, places)).replace('.', ',');
-}
+export const shownNumber = (value: number, places = 0): string => decimalText(value, places);

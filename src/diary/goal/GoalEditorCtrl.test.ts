@@ -62,7 +62,7 @@ describe('GoalEditorCtrl', () => {
     ctrl.setWeight('weight', '69,');
     expect([ctrl.typed.weight, ctrl.goal.weight]).toEqual(['69,', 69]);
     ctrl.setWeight('weight', '70');
-    expect(ctrl.paces.map((pace) => ctrl.paceCaption(pace))).toEqual(['0.3', '0.4', '0.5']);
+    expect(ctrl.paces.map((pace) => ctrl.paceCaption(pace))).toEqual(['0,3', '0,4', '0,5']);
     expect([ctrl.cpm, Math.round(ctrl.deficit), ctrl.surplus, ctrl.calories]).toEqual([2172, 490, 0, 1682]);
     expect(ctrl.paceHeading).toBe('Tempo odchudzania (kg / tydzień)');
     ctrl.choosePace(0.3);

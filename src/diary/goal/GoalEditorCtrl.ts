@@ -10,7 +10,7 @@ import {
   type RawRecord,
 } from '../../core/index';
 import { createLogger, type AppEvents, type EventBus, type Logger } from '../../services/index';
-import type { Navigator } from '../../shell/index';
+import { fixedText, type Navigator } from '../../shell/index';
 import { BODY_WEIGHT_ERROR, BODY_WEIGHT_RANGE, isWithinRange, readMeasure } from '../weight-log/index';
 import {
   CHOOSE_GOAL_TYPE,
@@ -147,7 +147,7 @@ export class GoalEditorCtrl {
   }
 
   paceCaption(pace: number): string {
-    return pace.toFixed(1);
+    return fixedText(pace, 1);
   }
 
   isChosen(pace: number): boolean {

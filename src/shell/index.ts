@@ -17,6 +17,7 @@ export { useScreen, type ScreenLogic, type ScreenProps, type ScreenView } from '
 export { confirmThen, DEFAULT_CONFIRM_TITLE } from './widgets/confirmModal';
 export { registerLayout } from './widgets/layouts';
 export { default as DateSelector } from './widgets/DateSelector.vue';
+export { default as ChoiceSelect } from './widgets/ChoiceSelect.vue';
 export { default as DayArrows } from './widgets/DayArrows.vue';
 export { default as ExternalLink } from './widgets/ExternalLink.vue';
 export { default as GotoFoodLog } from './widgets/GotoFoodLog.vue';

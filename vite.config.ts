@@ -56,6 +56,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     assetsInlineLimit: 2048,
+    // FENWIRO_MINIFY=0 keeps the functions' names, for profiles that can be read.
+    ...(process.env.FENWIRO_MINIFY === '0' ? { minify: false } : {}),
     rolldownOptions: {
       output: { codeSplitting: { groups: [{ name: 'start', test: start.test }] } },
     },

@@ -14,11 +14,14 @@
  *
  *   npm run bench:diary             15 days
  *   BENCH_RUNS=30 npm run bench:diary
- *   BENCH_PROFILE=1 npm run bench:diary   also prints where a serving step spends its time
+ *   BENCH_PROFILE=1 npm run bench:diary       also prints where a serving step's script spends its time
+ *   BENCH_PROFILE=total npm run bench:diary   the same with callees counted (FENWIRO_MINIFY=0 keeps names)
+ *   BENCH_TRACE=1 npm run bench:diary         the main thread's work after the tap, by kind
+ *   BENCH_TRACE=tasks npm run bench:diary     and each task in order
  */
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { buildApp, registerUser, ROOT, startService } from '../e2e/service';
 import { seededRandom } from '../server/src/diet/random';
@@ -126,43 +129,79 @@ interface Wait {
   fromTap: number;
 }
 
-/** Steps the first product of breakfast up by 10 g. */
-async function stepServing(page: Page): Promise<{ quantity: number; totals: number }> {
+/** Opens the stepper of breakfast's last product. */
+async function openStepper(page: Page): Promise<void> {
   const log = page.locator('main[data-route="tab.account.food-log"] [data-meal="breakfast"]');
   const product = log.locator('[data-test="entry"]').last();
   await product.locator('.fw-entry__main').click();
-  const stepper = log.locator('[data-test="stepper"]');
-  await stepper.waitFor();
-  return page.evaluate(async () => {
+  await log.locator('[data-test="stepper"]').waitFor();
+}
+
+/**
+ * Steps the open stepper's product up by 10 g with a real tap. The quantity's wait is the tap's own
+ * event timing (from the input to the next frame presented), provided the quantity changed while the
+ * tap was handled; the totals' wait runs from the write's answer to the frame after they changed.
+ */
+async function stepServing(page: Page): Promise<{ quantity: number; totals: number }> {
+  await page.evaluate(() => {
     const meal = document.querySelector('main[data-route="tab.account.food-log"] [data-meal="breakfast"]')!;
     const value = meal.querySelector('.fw-stepper__value')!;
     const kcal = meal.querySelector('[data-test="meal-kcal"]')!;
-    const quantityBefore = value.textContent;
-    const kcalBefore = kcal.textContent;
     const paint = () =>
       new Promise<number>((done) =>
         requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)),
       );
-    const changed = (node: Element, before: string | null) =>
-      new Promise<void>((done) => {
-        if (node.textContent !== before) return done();
+    const changed = (node: Element) => {
+      const before = node.textContent;
+      return new Promise<number>((done) => {
         new MutationObserver((_, observer) => {
           if (node.textContent === before) return;
           observer.disconnect();
-          done();
+          done(performance.now());
         }).observe(node, { characterData: true, childList: true, subtree: true });
       });
-    const tap = performance.now();
-    const quantityShown = changed(value, quantityBefore).then(paint);
-    const totalsShown = changed(kcal, kcalBefore).then(paint);
-    (meal.querySelector('[data-test="step-up"]') as HTMLElement).click();
-    const quantity = (await quantityShown) - tap;
-    const totalsAt = await totalsShown;
-    const written = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((entry) => entry.startTime >= tap && entry.name.includes('daily-meal-plan'))
-      .map((entry) => entry.responseEnd);
-    return { quantity, totals: totalsAt - Math.max(tap, ...written) };
+    };
+    // Taps handled and drawn within 16 ms are not reported: their wait is then at most that.
+    const tapTiming = new Promise<PerformanceEventTiming | null>((done) => {
+      new PerformanceObserver((list, observer) => {
+        const click = (list.getEntries() as PerformanceEventTiming[]).find((entry) => entry.name === 'click');
+        if (!click) return;
+        observer.disconnect();
+        done(click);
+      }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+    });
+    const quantityChanged = changed(value);
+    const totalsChanged = changed(kcal);
+    performance.mark('bench:step');
+    const since = performance.now();
+    (globalThis as unknown as { benchStep: Promise<{ quantity: number; totals: number }> }).benchStep =
+      (async () => {
+        const changedAt = await quantityChanged;
+        const proxy = await paint();
+        const click = await Promise.race([
+          tapTiming,
+          new Promise<null>((done) => setTimeout(() => done(null), 500)),
+        ]);
+        const tapAt = click?.startTime ?? since;
+        const quantity =
+          click && changedAt <= click.processingEnd
+            ? click.duration
+            : click
+              ? proxy - tapAt
+              : Math.min(16, proxy - since);
+        const totalsAt = await totalsChanged.then(paint);
+        const written = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((entry) => entry.startTime >= since && entry.name.includes('daily-meal-plan'))
+          .map((entry) => entry.responseEnd);
+        return { quantity, totals: totalsAt - Math.max(since, ...written) };
+      })();
   });
+  await page
+    .locator('main[data-route="tab.account.food-log"] [data-meal="breakfast"] [data-test="step-up"]')
+    .click();
+  return page.evaluate(
+    () => (globalThis as unknown as { benchStep: Promise<{ quantity: number; totals: number }> }).benchStep,
+  );
 }
 
 /** Types a phrase into the breakfast picker; answers the wait from the search starting to the paint. */
@@ -204,8 +243,96 @@ function summarizeProfile(profile: Profile): void {
     const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
     self.set(name, (self.get(name) ?? 0) + profile.timeDeltas[index] / 1000);
   });
+  if (process.env.BENCH_PROFILE === 'total') {
+    // Time with callees, by function: where a step's time goes in the app's own code.
+    const parent = new Map<number, number>();
+    for (const node of profile.nodes as (Profile['nodes'][0] & { children?: number[] })[])
+      for (const child of node.children ?? []) parent.set(child, node.id);
+    const total = new Map<string, number>();
+    profile.samples.forEach((id, index) => {
+      const seen = new Set<string>();
+      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+        const frame = byNode.get(at)!.callFrame;
+        const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
+        if (seen.has(name)) continue;
+        seen.add(name);
+        total.set(name, (total.get(name) ?? 0) + profile.timeDeltas[index] / 1000);
+      }
+    });
+    self.clear();
+    for (const [name, ms] of total) if (!name.startsWith('(')) self.set(name, ms);
+  }
   const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25);
   for (const [name, ms] of top) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${name}`);
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  args?: { data?: { type?: string } };
+}
+
+async function startTrace(cdp: CDPSession): Promise<void> {
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,blink.user_timing,disabled-by-default-devtools.timeline',
+    transferMode: 'ReturnAsStream',
+  });
+}
+
+async function stopTrace(cdp: CDPSession): Promise<TraceEvent[]> {
+  const done = new Promise<string>((resolve) =>
+    cdp.once('Tracing.tracingComplete', (event: { stream?: string }) => resolve(event.stream!)),
+  );
+  await cdp.send('Tracing.end');
+  const stream = await done;
+  let text = '';
+  for (;;) {
+    const chunk = (await cdp.send('IO.read', { handle: stream })) as { data: string; eof: boolean };
+    text += chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  return (JSON.parse(text) as { traceEvents: TraceEvent[] }).traceEvents;
+}
+
+/** What the main thread did from a user-timing mark on: time by kind of work, in order of size. */
+function summarizeTrace(events: TraceEvent[], markName: string): void {
+  const mark = events.find((event) => event.name === markName);
+  if (!mark) return;
+  const thread = mark.tid;
+  const after = events.filter((event) => event.tid === thread && event.ts >= mark.ts && event.ph === 'X');
+  const end = Math.max(...after.map((event) => event.ts + (event.dur ?? 0)));
+  const total = new Map<string, number>();
+  for (const event of after) {
+    const name = event.name === 'EventDispatch' ? `EventDispatch ${event.args?.data?.type}` : event.name;
+    total.set(name, (total.get(name) ?? 0) + (event.dur ?? 0) / 1000);
+  }
+  if (process.env.BENCH_TRACE === 'tasks') {
+    for (const task of after.filter((event) => event.name === 'RunTask' && (event.dur ?? 0) > 300)) {
+      const inside = after.filter(
+        (event) =>
+          event !== task &&
+          event.ts >= task.ts &&
+          event.ts < task.ts + (task.dur ?? 0) &&
+          (event.dur ?? 0) > 300,
+      );
+      console.log(
+        `    +${((task.ts - mark.ts) / 1000).toFixed(1)} ms task ${((task.dur ?? 0) / 1000).toFixed(1)} ms: ` +
+          inside
+            .map(
+              (event) =>
+                `${event.name === 'EventDispatch' ? event.args?.data?.type : event.name} ${((event.dur ?? 0) / 1000).toFixed(1)}`,
+            )
+            .join(', '),
+      );
+    }
+  }
+  console.log(`  trace from ${markName} (${((end - mark.ts) / 1000).toFixed(0)} ms of events):`);
+  for (const [name, ms] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 14))
+    console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
 }
 
 async function main(): Promise<void> {
@@ -273,13 +400,17 @@ async function main(): Promise<void> {
       const entered = await enter(page, `/tab/account/food-log/${day}///`, day, FOOD_LOG);
       figures.enter.push(entered.fromRequests);
       figures.enterTap.push(entered.fromTap);
+      await openStepper(page);
       if (process.env.BENCH_PROFILE) await cdp.send('Profiler.enable');
+      if (process.env.BENCH_PROFILE) await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
       if (process.env.BENCH_PROFILE) await cdp.send('Profiler.start');
+      if (process.env.BENCH_TRACE) await startTrace(cdp);
       const stepped = await stepServing(page);
       if (process.env.BENCH_PROFILE) {
         const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
         summarizeProfile(profile);
       }
+      if (process.env.BENCH_TRACE) summarizeTrace(await stopTrace(cdp), 'bench:step');
       figures.step.push(stepped.quantity);
       figures.totals.push(stepped.totals);
       searches.push(await search(page, day, PHRASES[run % PHRASES.length]));

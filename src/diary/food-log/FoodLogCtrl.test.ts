@@ -346,6 +346,21 @@ describe('FoodLogCtrl saving', () => {
     expect(quantities).toEqual([110, 120]);
   });
 
+  it('writes the day once the change has been drawn, with every change made until then', async () => {
+    const { ctrl, deps, open, plan, writes } = foodLog();
+    let painted!: () => void;
+    const afterPaint = vi.fn(() => new Promise<void>((resolve) => (painted = resolve)));
+    Object.assign(deps, { afterPaint });
+    await open();
+    const saved = ctrl.changeSize(bread(plan), true);
+    bread(plan).quantity = 150;
+    await flush();
+    expect(writes).toHaveLength(0);
+    painted();
+    expect(await saved).toBe(true);
+    expect(writes.map((write) => breadIn(write.meals))).toEqual([150]);
+  });
+
   it('saves on request with the saved message, the change event and the route asked for', async () => {
     const { ctrl, deps, events, open } = foodLog();
     const changed = vi.fn();

@@ -138,6 +138,8 @@ export interface FoodLogDeps {
   events: Pick<EventBus<AppEvents>, 'on' | 'emit'>;
   translate: (key: string) => string;
   logger?: Logger;
+  /** Settles once the screen has drawn the change; the write's own work waits for it. */
+  afterPaint?: () => Promise<void>;
 }
 
 /** One macronutrient column: its value, its class against the advised range, and the range. */
@@ -552,6 +554,8 @@ export class FoodLogCtrl {
   private async write(plan: DayMealPlan, date: DayKey): Promise<boolean> {
     const open = date === this.date;
     try {
+      // The new amount is drawn first; the day's document is made and sent after that frame.
+      if (this.deps.afterPaint) await this.deps.afterPaint();
       await this.saves.save(date, plan.toDocument());
       if (open) this.saveFailed = false;
       return true;

@@ -1,5 +1,5 @@
 import { dayKey, MEAL_NAMES, type DayMealPlan } from '../../core/index';
-import type { AppContext } from '../../shell/index';
+import { afterPaint, type AppContext } from '../../shell/index';
 import { CopyHelper, openCopyDialog } from '../copy/index';
 import { EDIT_SERVING, openServingSelector, type ServingFood } from '../serving-selector/index';
 import { loadDayPlan } from './dayPlan';
@@ -87,5 +87,6 @@ export function foodLogDeps(
     analytics: app.analytics,
     events: services.events,
     translate: (key) => app.i18n.translate(key),
+    afterPaint,
   };
 }

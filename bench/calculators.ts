@@ -9,13 +9,23 @@
  *
  *   npm run bench:calculators
  *   BENCH_RUNS=30 npm run bench:calculators
+ *   BENCH_TRACE=tasks npm run bench:calculators   the main thread's work after each search and tap
  */
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { buildApp, ROOT, startService } from '../e2e/service';
-import { figureLine, go, p95, paintedWhenShown, reportBudgets } from './pageTiming';
+import {
+  figureLine,
+  go,
+  p95,
+  paintedWhenShown,
+  reportBudgets,
+  startTrace,
+  stopTrace,
+  summarizeTrace,
+} from './pageTiming';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const CPU_SLOWDOWN = 4;
@@ -23,11 +33,12 @@ const BUDGET = { searchMs: 100, categoryMs: 300 };
 const PHRASES = ['jabłko', 'chleb', 'ser żółty', 'jogurt', 'kurczak', 'ryż', 'pomidor', 'makaron', 'masło'];
 
 /** Types a phrase into the product list; answers the wait from the search starting to the paint. */
-async function search(page: Page, phrase: string): Promise<number> {
+async function search(page: Page, phrase: string, cdp?: CDPSession): Promise<number> {
   await go(page, '/tab/calculator2/product-list/SINGLE');
   const list = page.locator('main[data-route="tab.calorie-calc.products"] [data-screen]');
   await list.locator('[data-test="product-row"]').first().waitFor();
   await page.evaluate(() => performance.clearMarks('fenwiro:product-search'));
+  if (cdp) await startTrace(cdp);
   await list.locator('[data-test="product-search"]').fill(phrase);
   const shown = await page.waitForFunction<number | false, string>(
     (text) => {
@@ -43,20 +54,37 @@ async function search(page: Page, phrase: string): Promise<number> {
     phrase,
     { polling: 'raf', timeout: 30_000 },
   );
+  if (cdp) summarizeTrace(await stopTrace(cdp), 'fenwiro:product-search');
   return (await shown.jsonValue()) as number;
 }
 
 /** Opens the category list and taps the category at `index`; answers the wait from the tap to the paint. */
-async function openCategory(page: Page, index: number): Promise<number> {
+async function openCategory(page: Page, index: number, cdp?: CDPSession): Promise<number> {
   await go(page, '/tab/calculator/categories');
   const categories = page.locator('main[data-route="tab.calculator.categories"] [data-test="category"]');
   await categories.nth(index).waitFor();
-  const tap = await page.evaluate(() => performance.now());
+  if (cdp) await startTrace(cdp);
+  // The wait starts at the tap itself, not before the test driver's own checks that precede it.
+  const tapped = page.evaluate(
+    () =>
+      new Promise<number>((done) =>
+        document.addEventListener(
+          'click',
+          (event) => {
+            performance.mark('bench:category');
+            done(event.timeStamp);
+          },
+          { capture: true, once: true },
+        ),
+      ),
+  );
   await categories.nth(index).click();
+  const tap = await tapped;
   const painted = await paintedWhenShown(page, {
     route: 'tab.calculator.categories.detail',
     needs: [['[data-test="calc-item"]', 1]],
   });
+  if (cdp) summarizeTrace(await stopTrace(cdp), 'bench:category');
   return painted - tap;
 }
 
@@ -89,8 +117,9 @@ async function main(): Promise<void> {
     await search(page, 'jogurt');
     for (let index = 0; index < count; index++) await openCategory(page, index);
     for (let run = 0; run < RUNS; run++) {
-      searches.push(await search(page, PHRASES[run % PHRASES.length]));
-      categories.push(await openCategory(page, run % count));
+      const trace = process.env.BENCH_TRACE ? cdp : undefined;
+      searches.push(await search(page, PHRASES[run % PHRASES.length], trace));
+      categories.push(await openCategory(page, run % count, trace));
     }
     await context.close();
   } finally {

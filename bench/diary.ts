@@ -21,11 +21,24 @@
  */
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { buildApp, registerUser, ROOT, startService } from '../e2e/service';
 import { seededRandom } from '../server/src/diet/random';
-import { figureLine, go, lastAnswer, p95, paintedWhenShown, reportBudgets, type Shown } from './pageTiming';
+import {
+  figureLine,
+  go,
+  lastAnswer,
+  p95,
+  paintedWhenShown,
+  reportBudgets,
+  startTrace,
+  stopTrace,
+  summarizeProfile,
+  summarizeTrace,
+  type Profile,
+  type Shown,
+} from './pageTiming';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const CPU_SLOWDOWN = 4;
@@ -226,113 +239,6 @@ async function search(page: Page, day: string, phrase: string): Promise<number> 
     { polling: 'raf', timeout: 30_000 },
   );
   return (await shown.jsonValue()) as number;
-}
-
-interface Profile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
-/** The functions that took the most time of their own in a profile. */
-function summarizeProfile(profile: Profile): void {
-  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
-  const self = new Map<string, number>();
-  profile.samples.forEach((id, index) => {
-    const frame = byNode.get(id)!.callFrame;
-    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
-    self.set(name, (self.get(name) ?? 0) + profile.timeDeltas[index] / 1000);
-  });
-  if (process.env.BENCH_PROFILE === 'total') {
-    // Time with callees, by function: where a step's time goes in the app's own code.
-    const parent = new Map<number, number>();
-    for (const node of profile.nodes as (Profile['nodes'][0] & { children?: number[] })[])
-      for (const child of node.children ?? []) parent.set(child, node.id);
-    const total = new Map<string, number>();
-    profile.samples.forEach((id, index) => {
-      const seen = new Set<string>();
-      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-        const frame = byNode.get(at)!.callFrame;
-        const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
-        if (seen.has(name)) continue;
-        seen.add(name);
-        total.set(name, (total.get(name) ?? 0) + profile.timeDeltas[index] / 1000);
-      }
-    });
-    self.clear();
-    for (const [name, ms] of total) if (!name.startsWith('(')) self.set(name, ms);
-  }
-  const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25);
-  for (const [name, ms] of top) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${name}`);
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  args?: { data?: { type?: string } };
-}
-
-async function startTrace(cdp: CDPSession): Promise<void> {
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,blink.user_timing,disabled-by-default-devtools.timeline',
-    transferMode: 'ReturnAsStream',
-  });
-}
-
-async function stopTrace(cdp: CDPSession): Promise<TraceEvent[]> {
-  const done = new Promise<string>((resolve) =>
-    cdp.once('Tracing.tracingComplete', (event: { stream?: string }) => resolve(event.stream!)),
-  );
-  await cdp.send('Tracing.end');
-  const stream = await done;
-  let text = '';
-  for (;;) {
-    const chunk = (await cdp.send('IO.read', { handle: stream })) as { data: string; eof: boolean };
-    text += chunk.data;
-    if (chunk.eof) break;
-  }
-  await cdp.send('IO.close', { handle: stream });
-  return (JSON.parse(text) as { traceEvents: TraceEvent[] }).traceEvents;
-}
-
-/** What the main thread did from a user-timing mark on: time by kind of work, in order of size. */
-function summarizeTrace(events: TraceEvent[], markName: string): void {
-  const mark = events.find((event) => event.name === markName);
-  if (!mark) return;
-  const thread = mark.tid;
-  const after = events.filter((event) => event.tid === thread && event.ts >= mark.ts && event.ph === 'X');
-  const end = Math.max(...after.map((event) => event.ts + (event.dur ?? 0)));
-  const total = new Map<string, number>();
-  for (const event of after) {
-    const name = event.name === 'EventDispatch' ? `EventDispatch ${event.args?.data?.type}` : event.name;
-    total.set(name, (total.get(name) ?? 0) + (event.dur ?? 0) / 1000);
-  }
-  if (process.env.BENCH_TRACE === 'tasks') {
-    for (const task of after.filter((event) => event.name === 'RunTask' && (event.dur ?? 0) > 300)) {
-      const inside = after.filter(
-        (event) =>
-          event !== task &&
-          event.ts >= task.ts &&
-          event.ts < task.ts + (task.dur ?? 0) &&
-          (event.dur ?? 0) > 300,
-      );
-      console.log(
-        `    +${((task.ts - mark.ts) / 1000).toFixed(1)} ms task ${((task.dur ?? 0) / 1000).toFixed(1)} ms: ` +
-          inside
-            .map(
-              (event) =>
-                `${event.name === 'EventDispatch' ? event.args?.data?.type : event.name} ${((event.dur ?? 0) / 1000).toFixed(1)}`,
-            )
-            .join(', '),
-      );
-    }
-  }
-  console.log(`  trace from ${markName} (${((end - mark.ts) / 1000).toFixed(0)} ms of events):`);
-  for (const [name, ms] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 14))
-    console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
 }
 
 async function main(): Promise<void> {

@@ -33,6 +33,14 @@ describe('sanitize', () => {
 });
 
 describe('SafeHtml', () => {
+  it.each([
+    ['Jabłko "Ligol" > 100 g', 'Jabłko "Ligol" &gt; 100 g'],
+    ['Ser &amp; szynka', 'Ser &amp; szynka'],
+    ['Ser &lt;b&gt;', 'Ser &lt;b&gt;'],
+  ])('shows %j as the same text a browser would make of it', (html, shown) => {
+    expect(mount(SafeHtml, { props: { html } }).html()).toBe(`<span>${shown}</span>`);
+  });
+
   it('shows the cleaned markup in the tag it is given, and follows a change', async () => {
     const wrapper = mount(SafeHtml, { props: { html: '<b>ok</b><script>alert(1)</script>', tag: 'p' } });
     expect(wrapper.html()).toBe('<p><b>ok</b></p>');

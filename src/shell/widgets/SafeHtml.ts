@@ -15,7 +15,9 @@ export default /*@__PURE__*/ defineComponent({
     tag: { type: String, default: 'span' },
   },
   setup(props) {
-    const clean = computed(() => sanitize(props.html));
-    return () => h(props.tag, { innerHTML: clean.value });
+    // Text without markup or entities (most names of a list) is shown as it is: nothing to parse.
+    const plain = computed(() => !/[<&]/.test(props.html));
+    const clean = computed(() => (plain.value ? props.html : sanitize(props.html)));
+    return () => (plain.value ? h(props.tag, clean.value) : h(props.tag, { innerHTML: clean.value }));
   },
 });

@@ -16,7 +16,8 @@ export function webKeyValueStore(area: StorageArea = globalThis.localStorage): K
     getItem: (key) => area.getItem(key),
     setItem: (key, value) => area.setItem(key, value),
     removeItem: (key) => area.removeItem(key),
-    keys: () => Array.from({ length: area.length }, (_, index) => area.key(index)).filter((key) => key !== null),
+    keys: () =>
+      Array.from({ length: area.length }, (_, index) => area.key(index)).filter((key) => key !== null),
   };
 }
 

@@ -63,6 +63,15 @@ describe('UserDataCtrl', () => {
     expect(status.error).toHaveBeenCalledWith('«DIARY_NOT_SAVED»');
   });
 
+  it('says nothing when the user closes the share sheet without sending the file on', async () => {
+    const { ctrl, saver, status } = userData();
+    vi.spyOn(saver, 'save').mockRejectedValueOnce(new DOMException('Share canceled', 'AbortError'));
+    await ctrl.download('csv');
+    expect(status.error).not.toHaveBeenCalled();
+    expect(status.success).not.toHaveBeenCalled();
+    expect(ctrl.busy).toBe(false);
+  });
+
   it('sends the picked file with the replace choice and shows what the service answered', async () => {
     const { ctrl, resource } = userData();
     ctrl.replaceDays = true;

@@ -68,6 +68,17 @@ describe('the built app', () => {
     expect(modules.some((id) => /[\\/]dompurify[\\/]/.test(id))).toBe(shown);
     expect(modules.includes(`${SHELL}widgets/SafeHtml.ts`)).toBe(shown);
   });
+
+  it('starts the browser with none of the phone’s plugins or adapters, which load only in its shell', () => {
+    const phone = /[\\/](@capacitor|@aparajita)[\\/]|src\/platform\/native\//;
+    const entry = chunks.find((chunk) => chunk.moduleIds.includes(`${ROOT}src/main.ts`))!;
+    const start = downloadOf(chunks, entry).flatMap((chunk) => chunk.moduleIds);
+    expect(start.filter((id) => phone.test(id))).toEqual([]);
+    const native = chunks.find(
+      (chunk) => chunk.facadeModuleId === `${ROOT}src/platform/native/nativePlatform.ts`,
+    );
+    expect(entry.dynamicImports).toContain(native?.fileName);
+  });
 });
 
 describe('each module marked free of side effects', () => {

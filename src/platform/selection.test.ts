@@ -2,14 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { isNativeShell, selectPlatform } from './index';
 
 // The phone's plugins as the shell would answer; Node has no phone.
-vi.mock('@capacitor/preferences', () => ({
-  Preferences: {
-    keys: async () => ({ keys: ['language'] }),
-    get: async () => ({ value: 'pl' }),
-    set: async () => undefined,
-    remove: async () => undefined,
-  },
+const preferences = vi.hoisted(() => ({
+  keys: vi.fn(async () => ({ keys: ['language'] })),
+  get: async () => ({ value: 'pl' }),
+  set: async () => undefined,
+  remove: async () => undefined,
 }));
+vi.mock('@capacitor/preferences', () => ({ Preferences: preferences }));
 vi.mock('@capacitor/device', () => ({
   Device: {
     getInfo: async () => ({ platform: 'android', manufacturer: 'Acme', model: 'P1', osVersion: '14' }),
@@ -57,5 +56,17 @@ describe('selectPlatform', () => {
     expect(bars.keyboard).toHaveBeenCalledWith({ isVisible: false });
     expect(bars.status).toHaveBeenCalledWith({ style: 'DEFAULT' });
     expect(await platform.cacheDirectory()).not.toBeNull();
+  });
+
+  it('starts on the web view’s storage when the device store cannot be read', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    preferences.keys.mockRejectedValueOnce(new Error('no plugin'));
+    const held = new Map([['language', 'en']]);
+    vi.stubGlobal('localStorage', { getItem: (key: string) => held.get(key) ?? null });
+    const platform = await selectPlatform(settings, true);
+    expect(platform.keyValue.getItem('language')).toBe('en');
+    expect(warn).toHaveBeenCalledOnce();
+    vi.unstubAllGlobals();
+    warn.mockRestore();
   });
 });

@@ -1,3 +1,4 @@
+import type { PluginListenerHandle } from '@capacitor/core';
 import {
   PushNotifications,
   type PushNotificationSchema,
@@ -27,12 +28,18 @@ function flatMessage(notification: PushNotificationSchema): PushMessage {
 export function capacitorPushService(push: PushPlugin = PushNotifications): PushService {
   let token: Promise<string> | undefined;
 
-  function register(): Promise<string> {
-    return new Promise<string>((resolve, reject) => {
-      void push.addListener('registration', ({ value }) => resolve(value));
-      void push.addListener('registrationError', ({ error }) => reject(new Error(error)));
-      push.register().catch(reject);
-    });
+  /** The token of one registration; its two listeners go once it has answered. */
+  async function register(): Promise<string> {
+    const handles: Promise<PluginListenerHandle>[] = [];
+    try {
+      return await new Promise<string>((resolve, reject) => {
+        handles.push(push.addListener('registration', ({ value }) => resolve(value)));
+        handles.push(push.addListener('registrationError', ({ error }) => reject(new Error(error))));
+        push.register().catch(reject);
+      });
+    } finally {
+      for (const handle of handles) void handle.then((listener) => listener.remove()).catch(() => undefined);
+    }
   }
 
   return {

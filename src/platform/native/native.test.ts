@@ -121,8 +121,15 @@ function pushPlugin(permission = 'granted') {
     register: vi.fn(async () => undefined),
     addListener: vi.fn(async (name: string, listener: Listener) => {
       listeners.set(name, [...(listeners.get(name) ?? []), listener]);
-      return { remove: async () => undefined };
+      return {
+        remove: async () =>
+          void listeners.set(
+            name,
+            listeners.get(name)!.filter((held) => held !== listener),
+          ),
+      };
     }),
+    listening: (name: string) => listeners.get(name)?.length ?? 0,
     emit(name: string, event: unknown) {
       for (const listener of listeners.get(name) ?? []) listener(event);
     },
@@ -169,6 +176,9 @@ describe('capacitorPushService', () => {
     await vi.waitFor(() => expect(plugin.register).toHaveBeenCalledTimes(2));
     plugin.emit('registration', { value: 'fcm-token-1' });
     expect([await first, await second]).toEqual(['fcm-token-1', 'fcm-token-1']);
+    await vi.waitFor(() =>
+      expect(plugin.listening('registration') + plugin.listening('registrationError')).toBe(0),
+    );
   });
 });
 

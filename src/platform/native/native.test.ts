@@ -189,8 +189,8 @@ describe('shareFileSaver', () => {
     const [[options]] = share.mock.calls as unknown as [[{ files: string[]; title: string }]];
     expect(options.title).toBe('fenwiro-dziennik-2026-03-02.csv');
     expect(options.files).toHaveLength(1);
-    expect(options.files[0]).toContain('fenwiro-dziennik-2026-03-02.csv');
-    expect(await filesystemCacheDirectory().read('fenwiro-dziennik-2026-03-02.csv')).toBe('a;b\n');
+    expect(options.files[0]).toContain('exports/fenwiro-dziennik-2026-03-02.csv');
+    expect(await filesystemCacheDirectory().read('exports/fenwiro-dziennik-2026-03-02.csv')).toBe('a;b\n');
   });
 
   it.each([

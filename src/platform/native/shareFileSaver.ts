@@ -17,7 +17,8 @@ export function shareFileSaver(
   return {
     async save(name, _type, text) {
       const { uri } = await filesystem.writeFile({
-        path: name,
+        // Apart from the catalogue files, which share the cache directory.
+        path: `exports/${name}`,
         directory: Directory.Cache,
         data: text,
         encoding: Encoding.UTF8,

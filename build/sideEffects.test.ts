@@ -40,13 +40,14 @@ describe('the built app', () => {
   };
   let chunks: Rollup.OutputChunk[];
 
+  // The whole app's build: several seconds alone, longer beside the rest of the suite.
   beforeAll(async () => {
     chunks = await chunksOf({
       configFile: `${ROOT}vite.config.ts`,
       plugins: [registeringWidget],
       build: { write: false },
     });
-  });
+  }, 60_000);
 
   const screen = (path: string) => {
     const chunk = chunks.find((candidate) => candidate.facadeModuleId === `${ROOT}${path}`);

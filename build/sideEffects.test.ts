@@ -40,13 +40,14 @@ describe('the built app', () => {
   };
   let chunks: Rollup.OutputChunk[];
 
+  // The whole app's build: several seconds alone, longer beside the rest of the suite.
   beforeAll(async () => {
     chunks = await chunksOf({
       configFile: `${ROOT}vite.config.ts`,
       plugins: [registeringWidget],
       build: { write: false },
     });
-  });
+  }, 60_000);
 
   const screen = (path: string) => {
     const chunk = chunks.find((candidate) => candidate.facadeModuleId === `${ROOT}${path}`);
@@ -67,6 +68,17 @@ describe('the built app', () => {
     const modules = screen(path).flatMap((chunk) => chunk.moduleIds);
     expect(modules.some((id) => /[\\/]dompurify[\\/]/.test(id))).toBe(shown);
     expect(modules.includes(`${SHELL}widgets/SafeHtml.ts`)).toBe(shown);
+  });
+
+  it('starts the browser with none of the phone’s plugins or adapters, which load only in its shell', () => {
+    const phone = /[\\/](@capacitor|@aparajita)[\\/]|src\/platform\/native\//;
+    const entry = chunks.find((chunk) => chunk.moduleIds.includes(`${ROOT}src/main.ts`))!;
+    const start = downloadOf(chunks, entry).flatMap((chunk) => chunk.moduleIds);
+    expect(start.filter((id) => phone.test(id))).toEqual([]);
+    const native = chunks.find(
+      (chunk) => chunk.facadeModuleId === `${ROOT}src/platform/native/nativePlatform.ts`,
+    );
+    expect(entry.dynamicImports).toContain(native?.fileName);
   });
 });
 

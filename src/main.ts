@@ -8,7 +8,7 @@ import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/text-alignment.css';
 import './shell/theme.css';
 import { createWebHistory } from 'vue-router';
-import { webPlatform } from './platform/index';
+import { selectPlatform } from './platform/index';
 import { readAppSettings } from './shell/appSettings';
 import { startShell } from './shell/bootstrap';
 import { createAppContext } from './shell/createAppContext';
@@ -24,7 +24,7 @@ async function boot(): Promise<void> {
     import.meta.env,
     __APP_VERSION__,
   );
-  const platform = webPlatform(settings);
+  const platform = await selectPlatform(settings);
   if (earlyCredentials) platform.credentials = earlyCredentials;
   const e2e = import.meta.env.VITE_E2E === '1' ? await import('./shell/e2eHooks') : null;
   if (e2e) platform.push = e2e.e2ePush;

@@ -3,10 +3,12 @@ export interface KeyValueStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  /** Every key held. */
+  keys(): string[];
 }
 
 /** The subset of the DOM `Storage` the web store needs, so that a stand-in can replace it. */
-export type StorageArea = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+export type StorageArea = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
 
 /** The web store: the browser's `localStorage`. */
 export function webKeyValueStore(area: StorageArea = globalThis.localStorage): KeyValueStore {
@@ -14,6 +16,8 @@ export function webKeyValueStore(area: StorageArea = globalThis.localStorage): K
     getItem: (key) => area.getItem(key),
     setItem: (key, value) => area.setItem(key, value),
     removeItem: (key) => area.removeItem(key),
+    keys: () =>
+      Array.from({ length: area.length }, (_, index) => area.key(index)).filter((key) => key !== null),
   };
 }
 
@@ -35,5 +39,9 @@ export class MemoryKeyValueStore implements KeyValueStore {
 
   removeItem(key: string): void {
     this.entries.delete(key);
+  }
+
+  keys(): string[] {
+    return [...this.entries.keys()];
   }
 }

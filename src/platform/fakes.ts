@@ -2,6 +2,7 @@ import { FakeAnalytics } from './Analytics';
 import { FakeBarcodeScanner } from './BarcodeScanner';
 import { MemoryCredentialStore } from './CredentialStore';
 import { fakeDeviceInfo } from './DeviceInfo';
+import { MemoryFileSaver } from './FileSaver';
 import { MemoryFileStore } from './FileStore';
 import { FakeHttpClient } from './HttpClient';
 import { FakeInAppBrowser } from './InAppBrowser';
@@ -21,6 +22,7 @@ export interface FakePlatform extends Platform {
   browser: FakeInAppBrowser;
   social: { facebook: FakeFacebookLogin | null; apple: FakeAppleSignIn | null };
   files: MemoryFileStore;
+  saver: MemoryFileSaver;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -35,6 +37,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     barcode: new FakeBarcodeScanner(),
     browser: new FakeInAppBrowser(),
     social: { facebook: new FakeFacebookLogin(), apple: new FakeAppleSignIn() },
+    saver: new MemoryFileSaver(),
     ready: async () => undefined,
     cacheDirectory: async () => files,
     files,

@@ -2,10 +2,12 @@ import { absentAnalytics, type Analytics } from './Analytics';
 import { webBarcodeScanner, type BarcodeScanner } from './BarcodeScanner';
 import { IndexedDbCredentialStore, type CredentialStore } from './CredentialStore';
 import { webDeviceInfo, type DeviceInfo } from './DeviceInfo';
+import { webFileSaver, type FileSaver } from './FileSaver';
 import { webCacheDirectory, type FileStore } from './FileStore';
 import { fetchHttpClient, type HttpClient } from './HttpClient';
 import { webInAppBrowser, type InAppBrowser } from './InAppBrowser';
 import { webKeyValueStore, type KeyValueStore } from './KeyValueStore';
+import { isNativeShell } from './nativeShell';
 import { absentPushService, type PushService } from './PushService';
 import { webSocialLogin, type SocialLogin } from './SocialLogin';
 
@@ -18,6 +20,7 @@ export * from './FileStore';
 export * from './HttpClient';
 export * from './InAppBrowser';
 export * from './KeyValueStore';
+export * from './nativeShell';
 export * from './PushService';
 export * from './SocialLogin';
 
@@ -32,6 +35,8 @@ export interface Platform {
   barcode: BarcodeScanner;
   browser: InAppBrowser;
   social: SocialLogin;
+  /** Where a file the app made goes to the user. */
+  saver: FileSaver;
   /** Settles when the platform reports that the device is ready. */
   ready(): Promise<void>;
   /** The app's cache directory, known once the platform is ready; null where there is none. */
@@ -45,12 +50,17 @@ export interface WebPlatformSettings {
   oauthReturnUrl: string;
 }
 
-/** The platform of a browser window. */
-export function webPlatform(settings: WebPlatformSettings): Platform {
-  const ready = new Promise<void>((resolve) => {
+/** Settles once the page's document has been read. */
+export function documentReady(): Promise<void> {
+  return new Promise<void>((resolve) => {
     if (typeof document === 'undefined' || document.readyState !== 'loading') resolve();
     else document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
   });
+}
+
+/** The platform of a browser window. */
+export function webPlatform(settings: WebPlatformSettings): Platform {
+  const ready = documentReady();
   return {
     keyValue: webKeyValueStore(),
     credentials: new IndexedDbCredentialStore(),
@@ -61,10 +71,24 @@ export function webPlatform(settings: WebPlatformSettings): Platform {
     barcode: webBarcodeScanner(),
     browser: webInAppBrowser(),
     social: webSocialLogin(settings),
+    saver: webFileSaver(),
     ready: () => ready,
     cacheDirectory: async () => {
       await ready;
       return webCacheDirectory();
     },
   };
+}
+
+/**
+ * The platform of the phone's shell. Its adapters and their plugins are loaded only here, so a
+ * browser never downloads them.
+ */
+export async function nativePlatform(settings: WebPlatformSettings): Promise<Platform> {
+  return (await import('./native/nativePlatform')).nativePlatform(settings);
+}
+
+/** The platform the app runs on: the phone's inside its shell, the browser window's anywhere else. */
+export function selectPlatform(settings: WebPlatformSettings, native = isNativeShell()): Promise<Platform> {
+  return native ? nativePlatform(settings) : Promise.resolve(webPlatform(settings));
 }

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { CREDENTIALS_WRITTEN_NOTE, IndexedDbCredentialStore } from './CredentialStore';
 import { opfsFileStore } from './FileStore';
 import { fetchHttpClient, HttpFailure } from './HttpClient';
+import { webKeyValueStore } from './KeyValueStore';
 import { parseOauthReturn } from './SocialLogin';
 
 let databaseCount = 0;
@@ -208,6 +209,27 @@ describe('opfsFileStore', () => {
 
   it('fails a write where the browser cannot write files', async () => {
     await expect(opfsFileStore(directory({}, false)).write('a.json', '{}')).rejects.toThrow();
+  });
+});
+
+describe('webKeyValueStore', () => {
+  it('lists every key the page holds', () => {
+    const held = new Map([
+      ['language', 'pl'],
+      ['shopping_list_2026-03-02_2026-03-08', '{}'],
+    ]);
+    const area = {
+      get length() {
+        return held.size;
+      },
+      key: (index: number) => [...held.keys()][index] ?? null,
+      getItem: (key: string) => held.get(key) ?? null,
+      setItem: (key: string, value: string) => void held.set(key, value),
+      removeItem: (key: string) => void held.delete(key),
+    };
+    const store = webKeyValueStore(area);
+    store.setItem('USER_LOGIN', 'a@b.pl');
+    expect(store.keys()).toEqual(['language', 'shopping_list_2026-03-02_2026-03-08', 'USER_LOGIN']);
   });
 });
 

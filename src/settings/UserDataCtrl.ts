@@ -32,6 +32,10 @@ export interface UserDataDeps {
   logger?: Logger;
 }
 
+function isCancelled(failure: unknown): boolean {
+  return failure instanceof Error && failure.name === 'AbortError';
+}
+
 /** What the service said was wrong, when it said it; the fallback text otherwise. */
 function serviceMessage(failure: unknown, fallback: string): string {
   if (isHttpFailure(failure) && failure.status >= 400 && failure.status < 500) {
@@ -79,6 +83,8 @@ export class UserDataCtrl {
       await this.deps.saver.save(`fenwiro-dziennik-${this.deps.today()}.${format}`, FILE_TYPES[format], text);
       void this.deps.status.success(this.deps.translate('DIARY_SAVED'));
     } catch (failure) {
+      // The phone's share sheet closed without a choice: the user changed their mind.
+      if (isCancelled(failure)) return;
       this.note('the diary export failed:', failure);
       void this.deps.status.error(serviceMessage(failure, this.deps.translate('DIARY_NOT_SAVED')));
     } finally {

@@ -1,5 +1,4 @@
 import { dayKey } from '../core/index';
-import { webFileSaver } from '../platform/index';
 import { UserDataResource } from '../services/index';
 import type { AppContext } from '../shell/index';
 import { forgetAccount } from './forgetAccount';
@@ -24,7 +23,7 @@ function userDataDeps(app: AppContext): UserDataDeps {
   const t = (key: string) => app.i18n.translate(key);
   return {
     resource: new UserDataResource(app.services.resourceContext),
-    saver: webFileSaver(),
+    saver: app.platform.saver,
     signedIn: () => app.services.session.hasValidParams(),
     passwordless: () => Boolean(app.services.auth.getParams().access_token),
     askConfirmation: (kind) =>

@@ -1,4 +1,5 @@
 import {
+  isShoppingListKey,
   MODEL_MEMBERS,
   signOut,
   StorageKeys,
@@ -9,7 +10,8 @@ import {
 
 /**
  * What the device keeps of an account besides its session: its last weight, the calculators' entries
- * and selections, the last push message. Settings of the device (language, catalogue size, the
+ * and selections, the last push message, and the shopping lists' marks (one key per range, found by
+ * their prefix). Settings of the device (language, catalogue size, the
  * onboarding seen) stay.
  */
 export const ACCOUNT_KEYS = Object.freeze([
@@ -32,12 +34,13 @@ export const ACCOUNT_KEYS = Object.freeze([
  */
 export async function forgetAccount(deps: {
   auth: Auth;
-  storage: Pick<LocalStorage, 'removeItem'>;
+  storage: Pick<LocalStorage, 'removeItem' | 'keys'>;
   model: Pick<Model, (typeof MODEL_MEMBERS)[number]>;
 }): Promise<void> {
   // The session ends on the device whatever the service answers to the sign-out.
   await signOut(deps);
   for (const key of ACCOUNT_KEYS) deps.storage.removeItem(key);
+  for (const key of deps.storage.keys().filter(isShoppingListKey)) deps.storage.removeItem(key);
   for (const member of MODEL_MEMBERS) deps.model[member].cache.clear();
   await deps.auth.stored();
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HttpFailure, MemoryFileSaver } from '../platform/index';
-import { StorageKeys, type DeletionConfirmation } from '../services/index';
+import { shoppingListKey, StorageKeys, type DeletionConfirmation } from '../services/index';
 import { testServices } from '../services/testServices';
 import { ACCOUNT_KEYS, forgetAccount } from './forgetAccount';
 import { UserDataCtrl } from './UserDataCtrl';
@@ -61,6 +61,15 @@ describe('UserDataCtrl', () => {
     await ctrl.download('json');
     expect(saver.saved).toEqual([]);
     expect(status.error).toHaveBeenCalledWith('«DIARY_NOT_SAVED»');
+  });
+
+  it('says nothing when the user closes the share sheet without sending the file on', async () => {
+    const { ctrl, saver, status } = userData();
+    vi.spyOn(saver, 'save').mockRejectedValueOnce(new DOMException('Share canceled', 'AbortError'));
+    await ctrl.download('csv');
+    expect(status.error).not.toHaveBeenCalled();
+    expect(status.success).not.toHaveBeenCalled();
+    expect(ctrl.busy).toBe(false);
   });
 
   it('sends the picked file with the replace choice and shows what the service answered', async () => {
@@ -137,12 +146,14 @@ describe('UserDataCtrl', () => {
 });
 
 describe('forgetAccount', () => {
-  it('signs out, removes the secrets and the account records, and keeps the device settings', async () => {
+  it('signs out, removes the secrets, the account records and the shopping marks, and keeps the device settings', async () => {
     const { services, platform } = testServices();
     platform.http.handler = () => ({ status: 'ok' });
     const { auth, localStorage, model } = services;
     await auth.changeSession({ login: 'ala@example.pl', password: 'sekret' });
     for (const key of ACCOUNT_KEYS) localStorage.set(key, '1');
+    const marks = [shoppingListKey('2026-03-02', '2026-03-08'), shoppingListKey('2026-03-09', '2026-03-15')];
+    for (const key of marks) localStorage.setObject(key, { 7: true });
     localStorage.set(StorageKeys.LANGUAGE, 'pl');
     localStorage.set(StorageKeys.PRODUCT_LIMIT, '10000');
     model.FoodProduct.cache.set('held', {});
@@ -151,6 +162,7 @@ describe('forgetAccount', () => {
     expect(auth.getParams()).toEqual({ email: 'unknown' });
     expect(await platform.credentials.readAll()).toEqual({});
     expect(ACCOUNT_KEYS.filter((key) => localStorage.get(key) !== undefined)).toEqual([]);
+    expect(marks.filter((key) => localStorage.get(key) !== undefined)).toEqual([]);
     expect(localStorage.get(StorageKeys.USER_LOGIN)).toBeUndefined();
     expect([localStorage.get(StorageKeys.LANGUAGE), localStorage.get(StorageKeys.PRODUCT_LIMIT)]).toEqual([
       'pl',

@@ -3,6 +3,7 @@ import {
   type CredentialStore,
   type Credentials,
 } from '../platform/CredentialStore';
+import { isNativeShell } from '../platform/nativeShell';
 
 /**
  * The browser's credential store, whose first read starts as this module is evaluated: the main
@@ -28,5 +29,6 @@ export function earlyCredentialStore(
   };
 }
 
+/** None in the phone's shell, whose secrets are in the platform's keychain. */
 export const earlyCredentials: CredentialStore | null =
-  typeof indexedDB === 'undefined' ? null : earlyCredentialStore();
+  typeof indexedDB === 'undefined' || isNativeShell() ? null : earlyCredentialStore();

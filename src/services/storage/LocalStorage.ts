@@ -31,6 +31,11 @@ export class LocalStorage {
     this.store.removeItem(key);
   }
 
+  /** Every key held on the device. */
+  keys(): string[] {
+    return this.store.keys();
+  }
+
   setObject(key: string, value: unknown): void {
     this.set(key, JSON.stringify(value));
   }

@@ -42,7 +42,14 @@ export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
 /** The catalogue size a refresh uses while none is chosen. */
 export const DEFAULT_PRODUCT_LIMIT = '5000';
 
+const SHOPPING_LIST_PREFIX = 'shopping_list_';
+
 /** The key of a date range's shopping-list marks. */
 export function shoppingListKey(start: DayKey, end: DayKey): string {
-  return `shopping_list_${start}_${end}`;
+  return `${SHOPPING_LIST_PREFIX}${start}_${end}`;
+}
+
+/** Whether the key holds a range's shopping-list marks. */
+export function isShoppingListKey(key: string): boolean {
+  return key.startsWith(SHOPPING_LIST_PREFIX);
 }

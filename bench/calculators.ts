@@ -7,6 +7,9 @@
  * - the category calculator: from the tap on a category to its products painted, its file already
  *   fetched once (as on a second visit).
  *
+ * Each round also times a bare page drawing 50 rows on a tap (see `ReferencePage`), so a slow machine
+ * shows as a slow reference.
+ *
  *   npm run bench:calculators
  *   BENCH_RUNS=30 npm run bench:calculators
  *   BENCH_TRACE=tasks npm run bench:calculators   the main thread's work after each search and tap
@@ -21,6 +24,7 @@ import {
   go,
   p95,
   paintedWhenShown,
+  ReferencePage,
   reportBudgets,
   startTrace,
   stopTrace,
@@ -96,6 +100,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   const searches: number[] = [];
   const categories: number[] = [];
+  const reference: number[] = [];
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pl-PL' });
     await context.addInitScript(() => localStorage.setItem('PRESENTATION_SHOWN', '1'));
@@ -113,6 +118,8 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
+    const bare = await ReferencePage.open(context, page, CPU_SLOWDOWN);
+    await bare.draw();
     // One round to warm: the screens' code, the search index and every category's file arrive once.
     await search(page, 'jogurt');
     for (let index = 0; index < count; index++) await openCategory(page, index);
@@ -120,6 +127,7 @@ async function main(): Promise<void> {
       const trace = process.env.BENCH_TRACE ? cdp : undefined;
       searches.push(await search(page, PHRASES[run % PHRASES.length], trace));
       categories.push(await openCategory(page, run % count, trace));
+      reference.push(await bare.draw());
     }
     await context.close();
   } finally {
@@ -131,6 +139,7 @@ async function main(): Promise<void> {
   console.log(`\nCalculators, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs:`);
   console.log(figureLine('product search, from the search to the results', searches));
   console.log(figureLine('category opened, from the tap to its products', categories));
+  console.log(figureLine('reference: a bare page drawing 50 rows on a tap', reference));
   reportBudgets([
     [
       `product search within ${BUDGET.searchMs} ms (p95 ${p95(searches).toFixed(0)} ms)`,

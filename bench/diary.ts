@@ -10,7 +10,8 @@
  * - the picker's search: from the debounced search starting (the picker's own mark) to the first
  *   results painted, on a warm catalogue index.
  *
- * The runs alternate between days so that no screen is served from a cache.
+ * The runs alternate between days so that no screen is served from a cache. Each round also times a bare
+ * page drawing 50 rows on a tap (see `ReferencePage`), so a slow machine shows as a slow reference.
  *
  *   npm run bench:diary             15 days
  *   BENCH_RUNS=30 npm run bench:diary
@@ -31,6 +32,7 @@ import {
   lastAnswer,
   p95,
   paintedWhenShown,
+  ReferencePage,
   reportBudgets,
   startTrace,
   stopTrace,
@@ -256,6 +258,7 @@ async function main(): Promise<void> {
     totals: [] as number[],
   };
   const searches: number[] = [];
+  const reference: number[] = [];
   try {
     await registerUser(service.url, EMAIL, PASSWORD, 'Ala');
     const catalogue = loadCatalogue();
@@ -294,6 +297,8 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
+    const bare = await ReferencePage.open(context, page, CPU_SLOWDOWN);
+    await bare.draw();
     // One warm-up round: the screens' code and the catalogue index arrive once, as on a phone in use.
     await enter(page, `/tab/account/food-log/${dayKey(0)}///`, dayKey(0), FOOD_LOG);
     await enter(page, `/tab/account/brivola/${dayKey(0)}`, dayKey(0), DASHBOARD);
@@ -320,6 +325,7 @@ async function main(): Promise<void> {
       figures.step.push(stepped.quantity);
       figures.totals.push(stepped.totals);
       searches.push(await search(page, day, PHRASES[run % PHRASES.length]));
+      reference.push(await bare.draw());
     }
     await context.close();
   } finally {
@@ -337,6 +343,7 @@ async function main(): Promise<void> {
   line('serving step, from the tap to the quantity', figures.step);
   line('serving step, from the write to the totals', figures.totals);
   line('picker search, from the search to the results', searches);
+  line('reference: a bare page drawing 50 rows on a tap', reference);
 
   const checks: [string, boolean][] = [
     [

@@ -1,5 +1,5 @@
 /** What the browser benchmarks share: in-app navigation, the wait for a painted screen, figures. */
-import type { CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 /** Opens an address of the app in place, as an in-app link does. */
 export async function go(page: Page, path: string): Promise<void> {
@@ -179,3 +179,73 @@ export function summarizeProfile(profile: Profile): void {
   const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25);
   for (const [name, ms] of top) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${name}`);
 }
+
+/**
+ * The machine's own pace, measured beside the app in alternate rounds: a bare page (no framework, no
+ * platform elements) that draws a page of 50 list rows on a tap, timed from the tap to the frame
+ * presented. Its figures say how much of a slow round was the machine's.
+ */
+export class ReferencePage {
+  private constructor(
+    private readonly page: Page,
+    private readonly app: Page,
+  ) {}
+
+  /** Opens the bare page beside the app's page, which stays the one in front between rounds. */
+  static async open(context: BrowserContext, app: Page, cpuSlowdown: number): Promise<ReferencePage> {
+    const page = await context.newPage();
+    await page.setContent(REFERENCE_HTML);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await app.bringToFront();
+    return new ReferencePage(page, app);
+  }
+
+  /** One round: the rows of a phrase drawn, in ms from the tap to the frame presented. */
+  async draw(): Promise<number> {
+    // A page behind another draws no frames and runs its timers late: each takes the front in turn.
+    await this.page.bringToFront();
+    const timing = this.page.evaluate(
+      () =>
+        new Promise<number>((done) => {
+          new PerformanceObserver((list, observer) => {
+            const click = (list.getEntries() as PerformanceEventTiming[]).find(
+              (entry) => entry.name === 'click',
+            );
+            if (!click) return;
+            observer.disconnect();
+            done(click.duration);
+          }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+          // A tap drawn within 16 ms is not reported: it then counts as 16.
+          setTimeout(() => done(16), 1000);
+        }),
+    );
+    await this.page.locator('#draw').click();
+    const drawn = await timing;
+    await this.app.bringToFront();
+    return drawn;
+  }
+}
+
+const REFERENCE_HTML = `<!doctype html><html lang="pl"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+body { margin: 0; font-family: sans-serif; }
+ul { margin: 0; padding: 0; list-style: none; }
+li { display: flex; align-items: center; min-height: 56px; padding: 4px 16px; border-bottom: 1px solid #ddd; }
+li div { flex: 1; } h3 { margin: 0; font-size: 16px; font-weight: 500; } p { margin: 0; color: #555; font-size: 14px; }
+li i { width: 10px; height: 10px; margin-right: 12px; background: #51a351; border-radius: 2px; }
+</style></head><body><button id="draw">Rysuj</button><ul id="rows"></ul><script>
+let round = 0;
+document.getElementById('draw').addEventListener('click', () => {
+  round++;
+  const rows = document.getElementById('rows');
+  rows.replaceChildren(...Array.from({ length: 50 }, (_, index) => {
+    const row = document.createElement('li');
+    row.innerHTML = '<i></i><div><h3></h3><p></p></div>';
+    row.querySelector('h3').textContent = 'Produkt ' + round + '.' + index;
+    row.querySelector('p').textContent = '100g = ' + (index * 7) + ' kcal, B: 1, W: 2, T: 3';
+    return row;
+  }));
+});
+</script></body></html>`;

@@ -1,11 +1,13 @@
 import { FakeAnalytics } from './Analytics';
 import { FakeBarcodeScanner } from './BarcodeScanner';
+import { FakeConnectivity } from './Connectivity';
 import { MemoryCredentialStore } from './CredentialStore';
 import { fakeDeviceInfo } from './DeviceInfo';
 import { MemoryFileStore } from './FileStore';
 import { FakeHttpClient } from './HttpClient';
 import { FakeInAppBrowser } from './InAppBrowser';
 import { MemoryKeyValueStore } from './KeyValueStore';
+import { MemoryPendingDayStore } from './PendingDayStore';
 import { FakePushService } from './PushService';
 import { FakeAppleSignIn, FakeFacebookLogin } from './SocialLogin';
 import type { Platform } from './index';
@@ -20,6 +22,8 @@ export interface FakePlatform extends Platform {
   barcode: FakeBarcodeScanner;
   browser: FakeInAppBrowser;
   social: { facebook: FakeFacebookLogin | null; apple: FakeAppleSignIn | null };
+  pendingDays: MemoryPendingDayStore;
+  connectivity: FakeConnectivity;
   files: MemoryFileStore;
 }
 
@@ -35,6 +39,8 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     barcode: new FakeBarcodeScanner(),
     browser: new FakeInAppBrowser(),
     social: { facebook: new FakeFacebookLogin(), apple: new FakeAppleSignIn() },
+    pendingDays: new MemoryPendingDayStore(),
+    connectivity: new FakeConnectivity(),
     ready: async () => undefined,
     cacheDirectory: async () => files,
     files,

@@ -1,16 +1,19 @@
 import { absentAnalytics, type Analytics } from './Analytics';
 import { webBarcodeScanner, type BarcodeScanner } from './BarcodeScanner';
+import { webConnectivity, type Connectivity } from './Connectivity';
 import { IndexedDbCredentialStore, type CredentialStore } from './CredentialStore';
 import { webDeviceInfo, type DeviceInfo } from './DeviceInfo';
 import { webCacheDirectory, type FileStore } from './FileStore';
 import { fetchHttpClient, type HttpClient } from './HttpClient';
 import { webInAppBrowser, type InAppBrowser } from './InAppBrowser';
 import { webKeyValueStore, type KeyValueStore } from './KeyValueStore';
+import { IndexedDbPendingDayStore, type PendingDayStore } from './PendingDayStore';
 import { absentPushService, type PushService } from './PushService';
 import { webSocialLogin, type SocialLogin } from './SocialLogin';
 
 export * from './Analytics';
 export * from './BarcodeScanner';
+export * from './Connectivity';
 export * from './CredentialStore';
 export * from './DeviceInfo';
 export * from './FileSaver';
@@ -18,6 +21,7 @@ export * from './FileStore';
 export * from './HttpClient';
 export * from './InAppBrowser';
 export * from './KeyValueStore';
+export * from './PendingDayStore';
 export * from './PushService';
 export * from './SocialLogin';
 
@@ -32,6 +36,9 @@ export interface Platform {
   barcode: BarcodeScanner;
   browser: InAppBrowser;
   social: SocialLogin;
+  /** Diary days changed while the service could not be reached. */
+  pendingDays: PendingDayStore;
+  connectivity: Connectivity;
   /** Settles when the platform reports that the device is ready. */
   ready(): Promise<void>;
   /** The app's cache directory, known once the platform is ready; null where there is none. */
@@ -61,6 +68,8 @@ export function webPlatform(settings: WebPlatformSettings): Platform {
     barcode: webBarcodeScanner(),
     browser: webInAppBrowser(),
     social: webSocialLogin(settings),
+    pendingDays: new IndexedDbPendingDayStore(),
+    connectivity: webConnectivity(),
     ready: () => ready,
     cacheDirectory: async () => {
       await ready;

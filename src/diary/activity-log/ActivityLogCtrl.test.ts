@@ -41,6 +41,7 @@ function setup(objects: RawRecord[] = [runEntry(), cpmEntry()]) {
     status,
     analytics: { track_event: vi.fn() },
     events,
+    unsent: { isPending: vi.fn((_date: string) => false), onChange: vi.fn(() => () => undefined) },
     logger: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() },
   } satisfies ActivityLogDeps;
   const ctrl = new ActivityLogCtrl(deps);

@@ -87,5 +87,6 @@ export function foodLogDeps(
     analytics: app.analytics,
     events: services.events,
     translate: (key) => app.i18n.translate(key),
+    unsent: services.keptFoodLog,
   };
 }

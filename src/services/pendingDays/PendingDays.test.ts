@@ -29,7 +29,7 @@ function harness(store = new MemoryPendingDayStore()) {
             kind,
             date,
             document: structuredClone(document),
-            answer: (failure) => (failure ? reject(failure) : resolve()),
+            answer: (failure) => (failure ? reject(failure as Error) : resolve()),
           }),
         ),
     );
@@ -163,7 +163,7 @@ describe('PendingDays', () => {
   });
 
   it('keeps a day the service still cannot take, and tries again later, waiting longer each time', async () => {
-    const { days, store, sent, timers, keepOffline, answerAll } = harness();
+    const { store, sent, timers, keepOffline, answerAll } = harness();
     const waiting = () => timers.filter(({ ms }) => ms >= 0);
     await keepOffline('food', '2026-03-04', { v: 1 });
     expect(waiting().map(({ ms }) => ms)).toEqual([RETRY_MS[0]]);

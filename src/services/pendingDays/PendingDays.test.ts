@@ -15,7 +15,7 @@ interface Sent {
   kind: PendingDayKind;
   date: string;
   document: unknown;
-  answer(failure?: unknown): void;
+  answer(failure?: Error): void;
 }
 
 /** Sends that wait for the test's answer, timers that run when the test says, one account at a time. */
@@ -29,7 +29,7 @@ function harness(store = new MemoryPendingDayStore()) {
             kind,
             date,
             document: structuredClone(document),
-            answer: (failure) => (failure ? reject(failure as Error) : resolve()),
+            answer: (failure) => (failure ? reject(failure) : resolve()),
           }),
         ),
     );
@@ -52,7 +52,7 @@ function harness(store = new MemoryPendingDayStore()) {
     logger: quiet,
   });
   /** Answers every send as it arrives until none is left waiting. */
-  async function answerAll(failure?: (one: Sent) => unknown) {
+  async function answerAll(failure?: (one: Sent) => Error | undefined) {
     for (let i = 0; i < 50; i++) {
       await settle();
       const open = sent.filter((one) => !answered.has(one));

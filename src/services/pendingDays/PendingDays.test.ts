@@ -211,7 +211,8 @@ describe('PendingDays', () => {
     connectivity.goOnline();
     await settle();
     expect(sent.length - before).toBe(1);
-    await answerAll();
+    // Still out of reach: the asks that came meanwhile do not send it again at once.
+    await answerAll(() => offline());
     expect(sent.length - before).toBe(1);
   });
 

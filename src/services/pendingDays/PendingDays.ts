@@ -255,6 +255,8 @@ export class PendingDays {
   private async forgetOthers(): Promise<void> {
     await this.load();
     const account = this.deps.account();
+    // A record without an id names no account: nothing is known to be another's.
+    if (account === null) return;
     for (const day of [...this.days.values()]) if (day.account !== account) await this.drop(day);
   }
 

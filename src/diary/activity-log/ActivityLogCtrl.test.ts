@@ -41,7 +41,14 @@ function setup(objects: RawRecord[] = [runEntry(), cpmEntry()]) {
     status,
     analytics: { track_event: vi.fn() },
     events,
-    unsent: { isPending: vi.fn((_date: string) => false), onChange: vi.fn(() => () => undefined) },
+    unsent: {
+      isPending: vi.fn((_date: string) => false),
+      onChange: vi.fn(
+        (_listener: () => void): (() => void) =>
+          () =>
+            undefined,
+      ),
+    },
     logger: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() },
   } satisfies ActivityLogDeps;
   const ctrl = new ActivityLogCtrl(deps);
@@ -60,7 +67,9 @@ describe('ActivityLogCtrl opening', () => {
     deps.unsent.isPending.mockImplementation((date: string) => pending && date === DAY);
     deps.unsent.onChange.mockImplementation((listener: () => void) => {
       told = listener;
-      return () => (told = () => {});
+      return () => {
+        told = () => {};
+      };
     });
     await open();
     expect(ctrl.notSent).toBe(true);

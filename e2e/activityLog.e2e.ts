@@ -319,8 +319,8 @@ test('a weightlifting entry shows its series; a refused figure and a failed save
       weight: 40,
     },
   ]);
-  app.allow(/response 503 POST .*\/api\/v1\/daily-activity-plan\//);
-  app.allow(/console error: Failed to load resource: .* 503 .*daily-activity-plan/);
+  app.allow(/response 500 POST .*\/api\/v1\/daily-activity-plan\//);
+  app.allow(/console error: Failed to load resource: .* 500 .*daily-activity-plan/);
   app.allow(/console error: \[activity-log\] the activities of .* could not be saved/);
 
   const log = await openLog(app, day);
@@ -331,10 +331,10 @@ test('a weightlifting entry shows its series; a refused figure and a failed save
     '3 serii po 10 powtórzeń z przerwami po 60 sekund Ciężar 40 kg',
   );
 
-  // The service is out: the change stays on screen, with the way to save it again.
+  // The service fails: the change stays on screen, with the way to save it again.
   const writes = `**/api/v1/daily-activity-plan/${day}*`;
   await page.route(writes, (route) =>
-    route.request().method() === 'POST' ? route.fulfill({ status: 503, body: '{}' }) : route.fallback(),
+    route.request().method() === 'POST' ? route.fulfill({ status: 500, body: '{}' }) : route.fallback(),
   );
   await log.getByRole('button', { name: `Opcje: ${squats}` }).click();
   await page.locator('[data-test="options-menu"] [data-action="comment"]').click();

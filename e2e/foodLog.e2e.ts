@@ -121,8 +121,8 @@ test('a failed save says so, keeps the change and saves it again on request', as
       { id: 6, product_id: 10002, name: 'Jabłko małe', quantity: 100, calories: 52 },
     ],
   });
-  app.allow(/response 503 POST .*\/api\/v1\/daily-meal-plan\//);
-  app.allow(/console error: Failed to load resource: .* 503 .*daily-meal-plan/);
+  app.allow(/response 500 POST .*\/api\/v1\/daily-meal-plan\//);
+  app.allow(/console error: Failed to load resource: .* 500 .*daily-meal-plan/);
   app.allow(/console error: \[food-log\] the plan of .* could not be saved/);
 
   await app.open('/');
@@ -132,10 +132,10 @@ test('a failed save says so, keeps the change and saves it again on request', as
   const supper = log.locator('[data-meal="supper"]');
   await expect(supper.locator('[data-test="entry"]')).toHaveCount(2);
 
-  // The service is out for the first write.
+  // The service fails the first write.
   const writes = `**/api/v1/daily-meal-plan/${day}*`;
   await page.route(writes, (route) =>
-    route.request().method() === 'POST' ? route.fulfill({ status: 503, body: '{}' }) : route.fallback(),
+    route.request().method() === 'POST' ? route.fulfill({ status: 500, body: '{}' }) : route.fallback(),
   );
   await supper.getByRole('button', { name: 'Opcje: Jabłko małe' }).click();
   await page.locator('[data-test="options-menu"] [data-action="remove"]').click();

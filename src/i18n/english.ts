@@ -205,4 +205,7 @@ export const english: TranslationTable = {
   DIARY_NOT_IMPORTED: 'The diary could not be loaded.',
   ACCOUNT_DELETED: 'The account has been deleted.',
   ACCOUNT_NOT_DELETED: 'The account could not be deleted.',
+  // Diary days changed while the service could not be reached.
+  DAY_NOT_SENT: 'Not saved yet — will be sent once connected',
+  DAY_CHANGE_REFUSED: 'The service refused the change of the day:',
 };

@@ -206,4 +206,7 @@ export const polish: TranslationTable = {
   DIARY_NOT_IMPORTED: 'Nie udało się wczytać dziennika.',
   ACCOUNT_DELETED: 'Konto zostało usunięte.',
   ACCOUNT_NOT_DELETED: 'Nie udało się usunąć konta.',
+  // Diary days changed while the service could not be reached.
+  DAY_NOT_SENT: 'Nie zapisano — zostanie wysłane po połączeniu',
+  DAY_CHANGE_REFUSED: 'Serwis nie przyjął zmiany dnia:',
 };

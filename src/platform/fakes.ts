@@ -1,5 +1,6 @@
 import { FakeAnalytics } from './Analytics';
 import { FakeBarcodeScanner } from './BarcodeScanner';
+import { FakeConnectivity } from './Connectivity';
 import { MemoryCredentialStore } from './CredentialStore';
 import { fakeDeviceInfo } from './DeviceInfo';
 import { MemoryFileSaver } from './FileSaver';
@@ -7,6 +8,7 @@ import { MemoryFileStore } from './FileStore';
 import { FakeHttpClient } from './HttpClient';
 import { FakeInAppBrowser } from './InAppBrowser';
 import { MemoryKeyValueStore } from './KeyValueStore';
+import { MemoryPendingDayStore } from './PendingDayStore';
 import { FakePushService } from './PushService';
 import { FakeAppleSignIn, FakeFacebookLogin } from './SocialLogin';
 import type { Platform } from './index';
@@ -21,6 +23,8 @@ export interface FakePlatform extends Platform {
   barcode: FakeBarcodeScanner;
   browser: FakeInAppBrowser;
   social: { facebook: FakeFacebookLogin | null; apple: FakeAppleSignIn | null };
+  pendingDays: MemoryPendingDayStore;
+  connectivity: FakeConnectivity;
   files: MemoryFileStore;
   saver: MemoryFileSaver;
 }
@@ -38,6 +42,8 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     browser: new FakeInAppBrowser(),
     social: { facebook: new FakeFacebookLogin(), apple: new FakeAppleSignIn() },
     saver: new MemoryFileSaver(),
+    pendingDays: new MemoryPendingDayStore(),
+    connectivity: new FakeConnectivity(),
     ready: async () => undefined,
     cacheDirectory: async () => files,
     files,

@@ -1,5 +1,6 @@
 import { absentAnalytics, type Analytics } from './Analytics';
 import { webBarcodeScanner, type BarcodeScanner } from './BarcodeScanner';
+import { webConnectivity, type Connectivity } from './Connectivity';
 import { IndexedDbCredentialStore, type CredentialStore } from './CredentialStore';
 import { webDeviceInfo, type DeviceInfo } from './DeviceInfo';
 import { webFileSaver, type FileSaver } from './FileSaver';
@@ -8,11 +9,13 @@ import { fetchHttpClient, type HttpClient } from './HttpClient';
 import { webInAppBrowser, type InAppBrowser } from './InAppBrowser';
 import { webKeyValueStore, type KeyValueStore } from './KeyValueStore';
 import { isNativeShell } from './nativeShell';
+import { IndexedDbPendingDayStore, type PendingDayStore } from './PendingDayStore';
 import { absentPushService, type PushService } from './PushService';
 import { webSocialLogin, type SocialLogin } from './SocialLogin';
 
 export * from './Analytics';
 export * from './BarcodeScanner';
+export * from './Connectivity';
 export * from './CredentialStore';
 export * from './DeviceInfo';
 export * from './FileSaver';
@@ -21,6 +24,7 @@ export * from './HttpClient';
 export * from './InAppBrowser';
 export * from './KeyValueStore';
 export * from './nativeShell';
+export * from './PendingDayStore';
 export * from './PushService';
 export * from './SocialLogin';
 
@@ -37,6 +41,9 @@ export interface Platform {
   social: SocialLogin;
   /** Where a file the app made goes to the user. */
   saver: FileSaver;
+  /** Diary days changed while the service could not be reached. */
+  pendingDays: PendingDayStore;
+  connectivity: Connectivity;
   /** Settles when the platform reports that the device is ready. */
   ready(): Promise<void>;
   /** The app's cache directory, known once the platform is ready; null where there is none. */
@@ -72,6 +79,8 @@ export function webPlatform(settings: WebPlatformSettings): Platform {
     browser: webInAppBrowser(),
     social: webSocialLogin(settings),
     saver: webFileSaver(),
+    pendingDays: new IndexedDbPendingDayStore(),
+    connectivity: webConnectivity(),
     ready: () => ready,
     cacheDirectory: async () => {
       await ready;

@@ -1,4 +1,4 @@
-import { systemClock, type Clock } from '../core/index';
+import { systemClock, type Clock, type RawRecord } from '../core/index';
 import type { Platform } from '../platform/index';
 import type { ResourceContext } from './api/ApiResource';
 import { Model } from './api/Model';
@@ -11,6 +11,8 @@ import { RecipeIndex } from './catalogue/RecipeIndex';
 import { ServingIndex } from './catalogue/ServingIndex';
 import { EventBus } from './events';
 import { Favourites } from './favourites/Favourites';
+import { activityOverlay, foodOverlay, KeptDayLog, type MealLists } from './pendingDays/KeptDayLog';
+import { PendingDays } from './pendingDays/PendingDays';
 import { UniversalSearch } from './search/UniversalSearch';
 import { Auth } from './session/Auth';
 import { SessionStore } from './session/SessionStore';
@@ -97,6 +99,47 @@ export class Services {
 
   get model(): Model {
     return this.once('model', () => new Model(this.resourceContext, this.session));
+  }
+
+  /** The diary days changed while the service could not be reached, kept per signed-in user id. */
+  get pendingDays(): PendingDays {
+    return this.once(
+      'pendingDays',
+      () =>
+        new PendingDays({
+          store: this.platform.pendingDays,
+          send: {
+            food: (date, document) => this.model.FoodLog.saveDailyPlan(date, document as MealLists),
+            activity: (date, document) => this.model.ActivityLog.saveDailyPlan(date, document as unknown[]),
+          },
+          account: () => {
+            const id = this.session.getUser()?.id;
+            return id === undefined || id === null || id === '' ? null : String(id);
+          },
+          connectivity: this.platform.connectivity,
+          events: this.events,
+          timers: {
+            setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+            clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+          },
+        }),
+    );
+  }
+
+  /** The food days as every screen reads and writes them: a change kept on the device shows over the service's. */
+  get keptFoodLog(): KeptDayLog<RawRecord, MealLists> {
+    return this.once(
+      'keptFoodLog',
+      () => new KeptDayLog(this.pendingDays, 'food', this.model.FoodLog, foodOverlay),
+    );
+  }
+
+  /** The activity days, as the food days. */
+  get keptActivityLog(): KeptDayLog<RawRecord[], RawRecord[]> {
+    return this.once(
+      'keptActivityLog',
+      () => new KeptDayLog(this.pendingDays, 'activity', this.model.ActivityLog, activityOverlay),
+    );
   }
 
   get recipeIngredients(): RecipeIngredients {

@@ -39,6 +39,7 @@ function userDataDeps(app: AppContext): UserDataDeps {
         auth: app.services.auth,
         storage: app.services.localStorage,
         model: app.services.model,
+        pendingDays: app.services.pendingDays,
       }),
     leave: () => app.nav.go('tab.account.login', {}, { reload: true, root: true }),
     status: app.status,

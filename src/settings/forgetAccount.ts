@@ -6,6 +6,7 @@ import {
   type Auth,
   type LocalStorage,
   type Model,
+  type PendingDays,
 } from '../services/index';
 
 /**
@@ -30,17 +31,19 @@ export const ACCOUNT_KEYS = Object.freeze([
 
 /**
  * After the account's deletion: signed out (its e-mail, password and token removed from the device),
- * its records on the device removed and the answers held for the run dropped.
+ * its records on the device removed (its unsent diary days too) and the answers held for the run dropped.
  */
 export async function forgetAccount(deps: {
   auth: Auth;
   storage: Pick<LocalStorage, 'removeItem' | 'keys'>;
   model: Pick<Model, (typeof MODEL_MEMBERS)[number]>;
+  pendingDays: Pick<PendingDays, 'clear'>;
 }): Promise<void> {
   // The session ends on the device whatever the service answers to the sign-out.
   await signOut(deps);
   for (const key of ACCOUNT_KEYS) deps.storage.removeItem(key);
   for (const key of deps.storage.keys().filter(isShoppingListKey)) deps.storage.removeItem(key);
   for (const member of MODEL_MEMBERS) deps.model[member].cache.clear();
+  await deps.pendingDays.clear();
   await deps.auth.stored();
 }

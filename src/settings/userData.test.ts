@@ -146,10 +146,18 @@ describe('UserDataCtrl', () => {
 });
 
 describe('forgetAccount', () => {
-  it('signs out, removes the secrets, the account records and the shopping marks, and keeps the device settings', async () => {
+  it('signs out, removes the secrets, the account records, the shopping marks and its unsent days, and keeps the device settings', async () => {
     const { services, platform } = testServices();
     platform.http.handler = () => ({ status: 'ok' });
-    const { auth, localStorage, model } = services;
+    const { auth, localStorage, model, pendingDays } = services;
+    await platform.pendingDays.put({
+      account: '7',
+      kind: 'food',
+      date: '2026-03-04',
+      document: { breakfast: [] },
+      since: 1,
+      version: 1,
+    });
     await auth.changeSession({ login: 'ala@example.pl', password: 'sekret' });
     for (const key of ACCOUNT_KEYS) localStorage.set(key, '1');
     const marks = [shoppingListKey('2026-03-02', '2026-03-08'), shoppingListKey('2026-03-09', '2026-03-15')];
@@ -158,7 +166,7 @@ describe('forgetAccount', () => {
     localStorage.set(StorageKeys.PRODUCT_LIMIT, '10000');
     model.FoodProduct.cache.set('held', {});
 
-    await forgetAccount({ auth, storage: localStorage, model });
+    await forgetAccount({ auth, storage: localStorage, model, pendingDays });
     expect(auth.getParams()).toEqual({ email: 'unknown' });
     expect(await platform.credentials.readAll()).toEqual({});
     expect(ACCOUNT_KEYS.filter((key) => localStorage.get(key) !== undefined)).toEqual([]);
@@ -170,5 +178,6 @@ describe('forgetAccount', () => {
     ]);
     expect(model.FoodProduct.cache.size).toBe(0);
     expect(services.session.hasValidParams()).toBe(false);
+    expect(platform.pendingDays.entries.size).toBe(0);
   });
 });

@@ -32,6 +32,12 @@ export async function startShell(
     }),
   );
   ctrl.start();
+  // Diary days changed while the service could not be reached go out from now on (before the
+  // sign-in at start, which sends them too); a day the service refuses is said so.
+  services.pendingDays.onRefused(
+    (day) => void app.status.error(`${app.i18n.translate('DAY_CHANGE_REFUSED')} ${day.date}`),
+  );
+  services.pendingDays.start();
   const startup = new Startup({
     platform: app.platform,
     settings: app.settings,

@@ -41,6 +41,14 @@ function setup(objects: RawRecord[] = [runEntry(), cpmEntry()]) {
     status,
     analytics: { track_event: vi.fn() },
     events,
+    unsent: {
+      isPending: vi.fn((_date: string) => false),
+      onChange: vi.fn(
+        (_listener: () => void): (() => void) =>
+          () =>
+            undefined,
+      ),
+    },
     logger: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() },
   } satisfies ActivityLogDeps;
   const ctrl = new ActivityLogCtrl(deps);
@@ -52,6 +60,28 @@ function setup(objects: RawRecord[] = [runEntry(), cpmEntry()]) {
 const running = (plan: DayActivityPlan) => plan.get()[0];
 
 describe('ActivityLogCtrl opening', () => {
+  it('marks the open day while a change of it waits on the device, until it is sent or the screen goes', async () => {
+    const { ctrl, deps, open } = setup();
+    let pending = true;
+    let told = () => {};
+    deps.unsent.isPending.mockImplementation((date: string) => pending && date === DAY);
+    deps.unsent.onChange.mockImplementation((listener: () => void) => {
+      told = listener;
+      return () => {
+        told = () => {};
+      };
+    });
+    await open();
+    expect(ctrl.notSent).toBe(true);
+    pending = false;
+    told();
+    expect(ctrl.notSent).toBe(false);
+    ctrl.destroy();
+    pending = true;
+    told();
+    expect(ctrl.notSent).toBe(false);
+  });
+
   it('writes the day back as it came, once, and prices it only when that write is stored', async () => {
     const { ctrl, deps, plan, open } = setup();
     let store = () => {};

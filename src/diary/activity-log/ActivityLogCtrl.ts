@@ -17,6 +17,7 @@ import {
   type DailySummary,
   type EventBus,
   type Logger,
+  type UnsentDays,
 } from '../../services/index';
 import type { Navigator, ScreenView } from '../../shell/index';
 import { CommentForm } from './CommentForm';
@@ -104,6 +105,8 @@ export interface ActivityLogDeps {
   status: { success(text: string): unknown; error(text: string): unknown };
   analytics: { track_event(category: string, action: string, label?: string, value?: number): void };
   events: Pick<EventBus<AppEvents>, 'on' | 'emit'>;
+  /** The days with a change kept on the device, not yet on the service. */
+  unsent: UnsentDays;
   logger?: Logger;
 }
 
@@ -126,12 +129,15 @@ export class ActivityLogCtrl {
   chosenActivity: CommentForm | null = null;
   /** The last write of the open day failed: its change is on screen, not stored; `retrySave` tries again. */
   saveFailed = false;
+  /** The open day has a change kept on the device that the service has not acknowledged yet. */
+  notSent = false;
   copyHelper: CopyHelperLike | null = null;
   selectedSection: string | null = null;
   selectedPosition = -1;
   private durationOpen = false;
   private readonly logger: Logger;
   private unsubscribe: (() => void) | null = null;
+  private stopUnsent: (() => void) | null = null;
 
   constructor(private readonly deps: ActivityLogDeps) {
     this.logger = deps.logger ?? createLogger('activity-log');
@@ -152,12 +158,18 @@ export class ActivityLogCtrl {
     });
     this.unsubscribe?.();
     this.unsubscribe = this.deps.events.on('DATE_CHANGED', (date) => void this.gotoDate(date));
+    this.stopUnsent?.();
+    const showUnsent = () => (this.notSent = this.deps.unsent.isPending(this.date));
+    showUnsent();
+    this.stopUnsent = this.deps.unsent.onChange(showUnsent);
     await this.recalculateAndSave(this.plan, this.date);
   }
 
   destroy(): void {
     this.unsubscribe?.();
     this.unsubscribe = null;
+    this.stopUnsent?.();
+    this.stopUnsent = null;
   }
 
   /** The activities shown: every entry but the basal-energy one, in list order. */

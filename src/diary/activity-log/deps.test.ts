@@ -14,7 +14,7 @@ describe('the activity screens of one app', () => {
           pending.push(resolve);
         }),
     );
-    const app = { services: { model: { ActivityLog: { saveDailyPlan } } } } as unknown as AppContext;
+    const app = { services: { keptActivityLog: { saveDailyPlan } } } as unknown as AppContext;
     const fromLog = activityLogDeps(app).saveDay('2026-03-04', [{ name: 'z dziennika' }]);
     const fromPicker = activityLogPickDeps(app).saveDay('2026-03-04', [{ name: 'z wyszukiwarki' }]);
     await settle();

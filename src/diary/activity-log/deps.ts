@@ -7,11 +7,10 @@ import {
   type DayKey,
   type RawRecord,
 } from '../../core/index';
-import { StorageKeys, type Services } from '../../services/index';
+import { DaySaves, StorageKeys, type Services } from '../../services/index';
 import type { AppContext } from '../../shell/index';
 import { browserTimers } from '../../shell/overlays/LoadingService';
 import { CopyHelper, openCopyDialog, type OpenCopyDialog } from '../copy/index';
-import { DaySaves } from '../food-log/index';
 import { EDIT_SERVING, openServingSelector } from '../serving-selector/index';
 import { loadActivityPlan, type ActivityPlanSources } from './activityPlan';
 import type { ActivityLogDeps, CopyHelperOptions, DurationPopup } from './ActivityLogCtrl';
@@ -20,7 +19,7 @@ import type { ActivityLogPickDeps } from './ActivityLogPickCtrl';
 export function activityPlanSources(app: AppContext): ActivityPlanSources {
   const { services } = app;
   return {
-    activityLog: services.model.ActivityLog,
+    activityLog: services.keptActivityLog,
     catalogue: services.activityIndex,
     storedWeight() {
       // A value no JSON reads (written by hand, cut short) counts as none.
@@ -43,7 +42,7 @@ const queues = new WeakMap<Services, DaySaves<RawRecord[]>>();
 function activityWrites(services: Services): DaySaves<RawRecord[]> {
   let queue = queues.get(services);
   if (!queue) {
-    queue = new DaySaves((date, entries) => services.model.ActivityLog.saveDailyPlan(date, entries));
+    queue = new DaySaves((date, entries) => services.keptActivityLog.saveDailyPlan(date, entries));
     queues.set(services, queue);
   }
   return queue;
@@ -115,6 +114,7 @@ export function activityLogDeps(app: AppContext): ActivityLogDeps {
     status: app.status,
     analytics: app.analytics,
     events: services.events,
+    unsent: services.keptActivityLog,
   };
 }
 

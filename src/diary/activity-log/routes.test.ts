@@ -16,7 +16,8 @@ function opening(params: Record<string, string>, stored: Record<string, string> 
       activityIndex: catalogue(),
       localStorage: new LocalStorage(keyValue),
       favourites: { Exercises: { findAllFavourites: () => Promise.reject(new Error('offline')) } },
-      model: { ActivityLog: { getDailyPlan }, DailySummary: { get: vi.fn(() => Promise.resolve({})) } },
+      keptActivityLog: { getDailyPlan },
+      model: { DailySummary: { get: vi.fn(() => Promise.resolve({})) } },
     },
   } as unknown as AppContext;
   const [route] = activityLogRoutes;

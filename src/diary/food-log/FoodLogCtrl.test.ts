@@ -80,6 +80,25 @@ interface Pending {
   reject(failure: unknown): void;
 }
 
+/** Kept days the test marks and unmarks, telling the screen as the real ones do. */
+function unsentDays() {
+  const days = new Set<string>();
+  const listeners = new Set<() => void>();
+  return {
+    days,
+    isPending: (date: string) => days.has(date),
+    onChange(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    mark(date: string, pending: boolean) {
+      if (pending) days.add(date);
+      else days.delete(date);
+      for (const listener of listeners) listener();
+    },
+  };
+}
+
 function foodLog({ document = dayDocument(), held = false }: { document?: object; held?: boolean } = {}) {
   const plan = new DayMealPlan(document, lookup);
   const writes: Pending[] = [];
@@ -111,6 +130,7 @@ function foodLog({ document = dayDocument(), held = false }: { document?: object
     analytics: { track_event: vi.fn() },
     events,
     translate: (key: string) => key,
+    unsent: unsentDays(),
     logger: quiet,
   } satisfies FoodLogDeps;
   const ctrl = new FoodLogCtrl(deps);
@@ -326,6 +346,24 @@ describe('FoodLogCtrl saving', () => {
     expect(await again).toBe(true);
     expect(ctrl.saveFailed).toBe(false);
     expect(breadIn(writes[1].meals)).toBe(110);
+  });
+
+  it('marks the open day while a change of it waits on the device, and says so instead of "saved"', async () => {
+    const { ctrl, deps, open, plan } = foodLog();
+    deps.unsent.mark(DAY, true);
+    await open();
+    expect(ctrl.notSent).toBe(true);
+    deps.saveDailyPlan.mockImplementationOnce(async (date: DayKey) => deps.unsent.mark(date, true));
+    expect(await ctrl.changeSize(bread(plan), true)).toBe(true);
+    expect(deps.status.info).toHaveBeenLastCalledWith('DAY_NOT_SENT');
+    expect(deps.status.success).not.toHaveBeenCalledWith(SAVED);
+    expect(ctrl.saveFailed).toBe(false);
+
+    deps.unsent.mark(DAY, false);
+    expect(ctrl.notSent).toBe(false);
+    ctrl.destroy();
+    deps.unsent.mark(DAY, true);
+    expect(ctrl.notSent).toBe(false);
   });
 
   it('never leaves an older plan of the day stored after a newer one', async () => {

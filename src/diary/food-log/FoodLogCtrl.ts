@@ -18,13 +18,14 @@ import {
 } from '../../core/index';
 import {
   createLogger,
+  DaySaves,
   type AppEvents,
   type DailySummary,
   type EventBus,
   type Logger,
+  type UnsentDays,
 } from '../../services/index';
 import type { Navigator } from '../../shell/index';
-import { DaySaves } from './DaySaves';
 
 export { WATER_PRODUCT_ID };
 
@@ -137,6 +138,8 @@ export interface FoodLogDeps {
   analytics: { track_event(category: string, action: string, label?: string, value?: number): void };
   events: Pick<EventBus<AppEvents>, 'on' | 'emit'>;
   translate: (key: string) => string;
+  /** The days with a change kept on the device, not yet on the service. */
+  unsent: UnsentDays;
   logger?: Logger;
   /** Settles once the screen has drawn the change; the write's own work waits for it. */
   afterPaint?: () => Promise<void>;
@@ -207,6 +210,8 @@ export class FoodLogCtrl {
   message = '';
   /** The last write of the day failed: its change is on screen, not stored; `retrySave` tries again. */
   saveFailed = false;
+  /** The open day has a change kept on the device that the service has not acknowledged yet. */
+  notSent = false;
   copyHelper: CopyHelperLike | null = null;
   /** The open popup: a serving popup, or the options menu this screen shows itself. */
   popup: ServingRequest | null = null;
@@ -223,6 +228,7 @@ export class FoodLogCtrl {
   private readonly saves: DaySaves<ReturnType<DayMealPlan['toDocument']>>;
   private readonly logger: Logger;
   private unsubscribe: (() => void) | null = null;
+  private stopUnsent: (() => void) | null = null;
 
   constructor(private readonly deps: FoodLogDeps) {
     this.logger = deps.logger ?? createLogger('food-log');
@@ -245,6 +251,10 @@ export class FoodLogCtrl {
     });
     this.unsubscribe?.();
     this.unsubscribe = this.deps.events.on('DATE_CHANGED', (date) => void this.gotoDate(date));
+    this.stopUnsent?.();
+    const showUnsent = () => (this.notSent = this.deps.unsent.isPending(this.date));
+    showUnsent();
+    this.stopUnsent = this.deps.unsent.onChange(showUnsent);
     const selected = Number(params.selected);
     if (params.selected && Number.isInteger(selected) && selected > 0) {
       const meal = params.meal || 'liquids';
@@ -261,6 +271,8 @@ export class FoodLogCtrl {
   destroy(): void {
     this.unsubscribe?.();
     this.unsubscribe = null;
+    this.stopUnsent?.();
+    this.stopUnsent = null;
     this.left = true;
     this.closePopup();
   }
@@ -299,8 +311,14 @@ export class FoodLogCtrl {
     if (!stored) return false;
     if (recalculate) await this.recalculate();
     this.deps.analytics.track_event(FOOD_LOG_EVENT, 'Save', '', 0);
-    void this.deps.status.success(SAVED);
+    this.saved(date);
     return true;
+  }
+
+  /** Says that the change is stored, or that it waits on the device for the service. */
+  private saved(date: DayKey): void {
+    if (this.deps.unsent.isPending(date)) void this.deps.status.info(this.deps.translate('DAY_NOT_SENT'));
+    else void this.deps.status.success(SAVED);
   }
 
   /** Saves the open day again after a failed write. */
@@ -311,6 +329,7 @@ export class FoodLogCtrl {
   async save(routeName?: 'tab.account.main'): Promise<boolean> {
     void this.deps.status.success(SAVED);
     if (!(await this.write(this.plan, this.date))) return false;
+    if (this.deps.unsent.isPending(this.date)) this.saved(this.date);
     this.message = 'DATA_SAVED';
     this.deps.events.emit('DATA_CHANGED');
     if (routeName) void this.deps.nav.go(routeName, { date: this.date });

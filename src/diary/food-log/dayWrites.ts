@@ -1,5 +1,5 @@
 import type { DayKey, DayMealPlan, MealName } from '../../core/index';
-import { DaySaves } from './DaySaves';
+import { DaySaves } from '../../services/index';
 
 /** Where the whole day goes: the food-log resource of the service. */
 export interface DayPlanStore {
@@ -39,9 +39,9 @@ export class DayWrites {
   }
 }
 
-/** What the app's day writer is made of. */
+/** What the app's day writer is made of: days go out through the store that keeps them while unsent. */
 export interface DayWriterSources {
-  model: { FoodLog: DayPlanStore };
+  keptFoodLog: DayPlanStore;
   foodIndex: PlanProducts;
 }
 
@@ -51,7 +51,7 @@ const writers = new WeakMap<DayWriterSources, DayWrites>();
 export function dayWrites(services: DayWriterSources): DayWrites {
   let writer = writers.get(services);
   if (!writer) {
-    writer = new DayWrites(services.model.FoodLog, services.foodIndex);
+    writer = new DayWrites(services.keptFoodLog, services.foodIndex);
     writers.set(services, writer);
   }
   return writer;

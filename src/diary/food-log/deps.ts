@@ -88,5 +88,6 @@ export function foodLogDeps(
     events: services.events,
     translate: (key) => app.i18n.translate(key),
     afterPaint,
+    unsent: services.keptFoodLog,
   };
 }

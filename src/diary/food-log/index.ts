@@ -1,5 +1,4 @@
-// What other features use of the food log: the day's write queue, the picker's list, its bullet and its progress bar.
-export { DaySaves } from './DaySaves';
+// What other features use of the food log: the picker's list, its bullet and its progress bar.
 export { LIST_FAILED, PHRASE_MS, PickList, SEARCH_MS, type PickListDeps, type PickSearch } from './PickList';
 export { default as NvBullet } from './NvBulletMark';
 export { bulletClass, type BulletClass, type BulletSource } from './nvBullet';

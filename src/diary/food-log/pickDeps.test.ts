@@ -11,7 +11,7 @@ function context(date: string) {
   );
   const foodIndex = { get: vi.fn(), getByIds: vi.fn(), load: vi.fn() };
   const app = {
-    services: { model: { FoodLog: { getDailyPlan } }, foodIndex, settings: { contentHost: '' } },
+    services: { keptFoodLog: { getDailyPlan }, foodIndex, settings: { contentHost: '' } },
   } as unknown as AppContext;
   return { ctx: { params: { date, meal: 'breakfast' }, app, value: vi.fn() }, getDailyPlan, foodIndex };
 }

@@ -171,6 +171,6 @@ export function resolveSelectedDate({ params }: ResolveContext<AppContext>): Dat
 export async function resolveDayPlan({ params, app }: ResolveContext<AppContext>): Promise<DayMealPlan> {
   if (!isDayKey(params.date)) throw new Error('the date parameter names no day');
   const { services } = app;
-  const objects = await services.model.FoodLog.getDailyPlan(params.date);
+  const objects = await services.keptFoodLog.getDailyPlan(params.date);
   return new DayMealPlan(objects, services.foodIndex, services.settings.contentHost);
 }

@@ -33,7 +33,8 @@ function opening(params: Record<string, string>) {
       foodIndex,
       localStorage: new LocalStorage(keyValue),
       favourites: { loadAll: () => Promise.reject(new Error('offline')) },
-      model: { FoodLog: { getDailyPlan }, DailySummary: { get: vi.fn(() => Promise.resolve(summary)) } },
+      keptFoodLog: { getDailyPlan },
+      model: { DailySummary: { get: vi.fn(() => Promise.resolve(summary)) } },
     },
     settings: { contentHost: '' },
   } as unknown as AppContext;

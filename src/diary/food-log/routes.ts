@@ -24,7 +24,7 @@ function dayOf(date: string, app: AppContext): DayKey {
 export function dayPlanSources(app: AppContext) {
   return {
     foodIndex: app.services.foodIndex,
-    foodLog: app.services.model.FoodLog,
+    foodLog: app.services.keptFoodLog,
     contentHost: app.settings.contentHost,
   };
 }

@@ -1,8 +1,10 @@
 import { absentAnalytics } from '../Analytics';
 import { webBarcodeScanner } from '../BarcodeScanner';
+import { webConnectivity } from '../Connectivity';
 import { fetchHttpClient } from '../HttpClient';
 import { documentReady, type Platform, type WebPlatformSettings } from '../index';
 import { webKeyValueStore, type KeyValueStore } from '../KeyValueStore';
+import { IndexedDbPendingDayStore } from '../PendingDayStore';
 import { webSocialLogin } from '../SocialLogin';
 import { capacitorDeviceInfo } from './capacitorDeviceInfo';
 import { capacitorInAppBrowser } from './capacitorInAppBrowser';
@@ -43,6 +45,9 @@ export async function nativePlatform(settings: WebPlatformSettings): Promise<Pla
     browser: capacitorInAppBrowser(),
     social: webSocialLogin(settings),
     saver: shareFileSaver(),
+    // The web view's IndexedDB and its online events serve the phone as they serve a browser.
+    pendingDays: new IndexedDbPendingDayStore(),
+    connectivity: webConnectivity(),
     ready: () => ready,
     cacheDirectory: async () => {
       await ready;

@@ -14,7 +14,6 @@ export interface Pixels {
   height: number;
 }
 
-
 const READER_OPTIONS: ReaderOptions = {
   formats: ['EAN8', 'EAN13', 'UPCA', 'UPCE'],
   // A camera frame is a hand-held picture, not a print: look harder, turned and mirrored too.
@@ -31,7 +30,9 @@ export function prepareBarcodeDecoder(wasm: { url: string } | { binary: ArrayBuf
   prepareZXingModule({
     overrides:
       'url' in wasm
-        ? { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm.url : prefix + path) }
+        ? {
+            locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm.url : prefix + path),
+          }
         : { wasmBinary: wasm.binary },
   });
 }

@@ -1,4 +1,4 @@
-import bwipjs from 'bwip-js';
+import bwipjs from 'bwip-js/generic';
 import type { Pixels } from './BarcodeDecoder';
 
 export type Symbology = 'ean13' | 'ean8' | 'upca' | 'upce';

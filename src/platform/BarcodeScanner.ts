@@ -86,7 +86,7 @@ export class FakeBarcodeScanner implements BarcodeScanner {
     return true;
   }
 
-  async scan(): Promise<BarcodeScan> {
+  async scan(_options?: ScanOptions): Promise<BarcodeScan> {
     return this.codes.shift() ?? { text: '', format: '', cancelled: true };
   }
 }

@@ -486,7 +486,7 @@ describe('FoodLogPickCtrl barcodes', () => {
     // A second tap while the camera is open starts no second scan.
     await setup.ctrl.scanBarcode(preview);
     expect(scan).toHaveBeenCalledOnce();
-    expect(scan.mock.calls[0][0]?.preview).toBe(preview);
+    expect(scan.mock.calls[0][0]).toMatchObject({ preview });
     end(setup.ctrl);
     await scanning;
     expect(setup.ctrl.scanShown).toBe(false);

@@ -22,8 +22,11 @@ export interface BarcodeScanner {
   scan(options?: ScanOptions): Promise<BarcodeScan>;
 }
 
-/** Why a scan could not be made: the user refused the camera, there is none, or the scanner failed. */
-export type BarcodeScanFailure = 'camera-refused' | 'no-camera' | 'unavailable';
+/**
+ * Why a scan gave no code: the user refused the camera, there is none, the code read is not a product's,
+ * or the scanner failed.
+ */
+export type BarcodeScanFailure = 'camera-refused' | 'no-camera' | 'unreadable' | 'unavailable';
 
 // Only the scanners, which load when a scan starts, make these errors: the start needs only the type.
 export type { BarcodeScanError } from './BarcodeScanError';

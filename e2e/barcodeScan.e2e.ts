@@ -40,13 +40,23 @@ test('the camera reads a product code, and the product it names lands in the mea
     await route.fulfill({ json: { object: apple } });
   });
 
+  const decoder: string[] = [];
+  page.on('request', (request) => {
+    if (/BarcodeDecoder\.worker|\.wasm$/.test(request.url())) decoder.push(new URL(request.url()).pathname);
+  });
+
   const { picker } = await openPicker(app);
+  expect(decoder, 'the decoder loads only when a scan starts').toEqual([]);
   await picker.getByRole('button', { name: 'Skanuj kod kreskowy' }).click();
   const scanner = page.getByRole('dialog', { name: 'Umieść kod kreskowy w rejonie skanowania' });
   await expect(scanner).toBeVisible();
   await app.shot('barcode-scan');
   await chooseServing(page, 'gram');
   expect(looked).toEqual([`/api/v1/product-barcode/${CODE}`]);
+  expect(decoder.map((path) => path.replace(/-[\w-]+\./, '.'))).toEqual([
+    '/assets/BarcodeDecoder.worker.js',
+    '/assets/zxing_reader.wasm',
+  ]);
   await expect(scanner).toBeHidden();
   await picker.getByLabel('Wyszukaj').fill('jabłko');
   const apple = picker

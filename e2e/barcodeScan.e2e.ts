@@ -75,3 +75,35 @@ test('a refused camera is told, and the picker stays usable', async ({ app, page
   await expect(page.locator('[data-test="barcode-scan"]')).toBeHidden();
   await expect(picker.getByRole('button', { name: 'Skanuj kod kreskowy' })).toBeVisible();
 });
+
+test('Escape closes the scanner while it looks for a code, and nothing is looked up', async ({
+  app,
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['camera']);
+  await signInFresh(app, 'anuluj');
+  // The decoder's binary is held back: the scanner keeps looking until it is closed.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*.wasm', async (route) => {
+    await held;
+    await route.abort();
+  });
+  app.allow(/zxing_reader/);
+  const looked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/product-barcode/')) looked.push(request.url());
+  });
+
+  const { picker } = await openPicker(app);
+  await picker.getByRole('button', { name: 'Skanuj kod kreskowy' }).click();
+  const scanner = page.getByRole('dialog', { name: 'Umieść kod kreskowy w rejonie skanowania' });
+  await expect(scanner).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(scanner).toBeHidden();
+  release();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(looked).toEqual([]);
+  await expect(picker.getByRole('button', { name: 'Skanuj kod kreskowy' })).toBeVisible();
+});

@@ -188,7 +188,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           defaultSrc: ["'self'"],
           imgSrc: ["'self'", 'data:', 'blob:', settings.contentHost],
           styleSrc: ["'self'", "'unsafe-inline'"],
-          scriptSrc: ["'self'"],
+          // The barcode decoder is WebAssembly: compiling it is allowed, evaluating script text is not.
+          scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
           // ionicons reads its pictures from data: addresses.
           connectSrc: ["'self'", 'data:'],
           formAction: ["'self'"],

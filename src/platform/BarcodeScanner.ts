@@ -18,65 +18,65 @@ export interface ScanOptions {
 
 export interface BarcodeScanner {
   isAvailable(): Promise<boolean>;
-  /** Reads one code; rejects when there is no scanner or no camera. */
+  /** Reads one code; rejects with a `BarcodeScanError` when there is no scanner or no camera. */
   scan(options?: ScanOptions): Promise<BarcodeScan>;
 }
 
-interface DetectedBarcode {
+/**
+ * Why a scan gave no code: the user refused the camera, there is none, the code read is not a product's,
+ * or the scanner failed.
+ */
+export type BarcodeScanFailure = 'camera-refused' | 'no-camera' | 'unreadable' | 'unavailable';
+
+// Only the scanners, which load when a scan starts, make these errors: the start needs only the type.
+export type { BarcodeScanError } from './BarcodeScanError';
+
+/** Reads the code in the video's current picture, if there is one. */
+export interface FrameReader {
+  read(video: HTMLVideoElement): Promise<{ text: string; format: BarcodeFormat } | null>;
+  close(): void;
+}
+
+export interface DetectedBarcode {
   rawValue: string;
   format: string;
 }
 
-interface BarcodeDetectorLike {
-  detect(source: HTMLVideoElement): Promise<DetectedBarcode[]>;
-}
-
-interface BarcodeDetectorClass {
-  new (options: { formats: string[] }): BarcodeDetectorLike;
+export interface BarcodeDetectorClass {
+  new (options: { formats: string[] }): { detect(source: HTMLVideoElement): Promise<DetectedBarcode[]> };
   getSupportedFormats(): Promise<string[]>;
 }
 
-const SCAN_INTERVAL_MS = 250;
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/** What the web scanner takes from the browser, so that a test can stand in for it. */
+export interface WebScannerEnv {
+  mediaDevices?: Pick<MediaDevices, 'getUserMedia'>;
+  detectorClass?: BarcodeDetectorClass;
+  /** The decoder of the browsers without a detector for the formats; by default the worker's. */
+  loadDecoder?(): Promise<FrameReader>;
+  /** The video a scan without a preview plays the camera into. */
+  createVideo?(): HTMLVideoElement;
 }
 
-/** The web scanner: the camera and the browser's `BarcodeDetector`, where the browser has both. */
-export function webBarcodeScanner(
-  detectorClass: BarcodeDetectorClass | undefined = (globalThis as { BarcodeDetector?: BarcodeDetectorClass })
-    .BarcodeDetector,
-): BarcodeScanner {
-  async function usableFormats(): Promise<string[]> {
-    if (!detectorClass || !globalThis.navigator?.mediaDevices?.getUserMedia) return [];
-    const supported = await detectorClass.getSupportedFormats().catch(() => [] as string[]);
-    return BARCODE_FORMATS.filter((format) => supported.includes(format));
-  }
+function browserEnv(): WebScannerEnv {
+  return {
+    mediaDevices: globalThis.navigator?.mediaDevices,
+    detectorClass: (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector,
+  };
+}
 
+/**
+ * The web scanner: the camera, read by the browser's `BarcodeDetector` where it knows every product
+ * format, and by a decoder in a worker elsewhere, so that the page never stalls on a frame. Where the
+ * camera is, the scanner is; the scanning itself loads when a scan starts.
+ */
+export function webBarcodeScanner(env: WebScannerEnv = browserEnv()): BarcodeScanner {
   return {
     async isAvailable() {
-      return (await usableFormats()).length > 0;
+      return typeof env.mediaDevices?.getUserMedia === 'function';
     },
-    async scan({ preview, signal } = {}) {
-      const formats = await usableFormats();
-      if (!detectorClass || formats.length === 0) throw new Error('barcode scanning is not available');
-      const detector = new detectorClass({ formats });
-      const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } });
-      const video = preview ?? document.createElement('video');
-      try {
-        video.srcObject = stream;
-        video.muted = true;
-        await video.play();
-        while (!signal?.aborted) {
-          const [found] = await detector.detect(video).catch(() => [] as DetectedBarcode[]);
-          if (found) return { text: found.rawValue, format: found.format as BarcodeFormat, cancelled: false };
-          await wait(SCAN_INTERVAL_MS);
-        }
-        return { text: '', format: '', cancelled: true };
-      } finally {
-        for (const track of stream.getTracks()) track.stop();
-        video.srcObject = null;
-      }
+    async scan(options = {}) {
+      const { scanWithCamera } = await import('./BarcodeCamera');
+      return scanWithCamera(env, options);
     },
   };
 }
@@ -89,7 +89,7 @@ export class FakeBarcodeScanner implements BarcodeScanner {
     return true;
   }
 
-  async scan(): Promise<BarcodeScan> {
+  async scan(_options?: ScanOptions): Promise<BarcodeScan> {
     return this.codes.shift() ?? { text: '', format: '', cancelled: true };
   }
 }

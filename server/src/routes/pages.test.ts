@@ -74,7 +74,7 @@ describe('the sign-in return page of the built app', () => {
       ['src="oauthcallback.js" defer', ''],
     ]);
     const policy = String(page.headers['content-security-policy']);
-    expect(/(?:^|;)script-src ([^;]*)/.exec(policy)?.[1]).toBe("'self'");
+    expect(/(?:^|;)script-src ([^;]*)/.exec(policy)?.[1]).toBe("'self' 'wasm-unsafe-eval'");
     expect(page.headers['cross-origin-opener-policy']).toBe('unsafe-none');
     const script = await t.app.inject({ method: 'GET', url: '/oauthcallback.js' });
     expect(script.statusCode).toBe(200);

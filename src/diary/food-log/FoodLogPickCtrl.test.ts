@@ -450,4 +450,47 @@ describe('FoodLogPickCtrl barcodes', () => {
     await setup.ctrl.scanBarcode();
     expect(setup.deps.alert).toHaveBeenCalledWith('Nie rozpoznano kodu kresowego');
   });
+
+  it('tells a refused camera apart, with the scanner view gone first', async () => {
+    const scanner = new FakeBarcodeScanner();
+    const setup = picker({}, { scanner });
+    await setup.enter();
+    vi.spyOn(scanner, 'scan').mockRejectedValueOnce(
+      Object.assign(new Error('camera'), { reason: 'camera-refused' }),
+    );
+    setup.deps.alert.mockImplementationOnce(async () => {
+      expect(setup.ctrl.scanShown).toBe(false);
+    });
+    await setup.ctrl.scanBarcode();
+    expect(setup.deps.alert).toHaveBeenCalledWith(PickMessages.CAMERA_REFUSED);
+  });
+
+  it.each([
+    ['its cancel button', (ctrl: FoodLogPickCtrl) => ctrl.cancelScan()],
+    ['leaving the screen', (ctrl: FoodLogPickCtrl) => ctrl.destroy()],
+  ])('shows the camera in its view until %s ends the scan', async (_case, end) => {
+    const scanner = new FakeBarcodeScanner();
+    const scan = vi
+      .spyOn(scanner, 'scan')
+      .mockImplementation(
+        ({ signal } = {}) =>
+          new Promise((resolve) =>
+            signal?.addEventListener('abort', () => resolve({ text: '', format: '', cancelled: true })),
+          ),
+      );
+    const setup = picker({}, { scanner });
+    await setup.enter();
+    const preview = {} as HTMLVideoElement;
+    const scanning = setup.ctrl.scanBarcode(preview);
+    expect(setup.ctrl.scanShown).toBe(true);
+    // A second tap while the camera is open starts no second scan.
+    await setup.ctrl.scanBarcode(preview);
+    expect(scan).toHaveBeenCalledOnce();
+    expect(scan.mock.calls[0][0]).toMatchObject({ preview });
+    end(setup.ctrl);
+    await scanning;
+    expect(setup.ctrl.scanShown).toBe(false);
+    expect(setup.deps.barcodeLookup.findByBarcode).not.toHaveBeenCalled();
+    expect(setup.deps.alert).not.toHaveBeenCalled();
+  });
 });

@@ -8,6 +8,7 @@ import {
   type MealName,
   type RawRecord,
 } from '../../core/index';
+import type { BarcodeScanError } from '../../platform/index';
 import type { ScreenView } from '../../shell/index';
 import type { FoodLogPickDeps, ServingPopup } from './pickDeps';
 import { PickList } from './PickList';
@@ -50,6 +51,8 @@ export const PickMessages = {
   TITLE_CHOOSE: 'Wybierz rozmiar porcji',
   BARCODE_UNKNOWN: 'Nie znaleziono kodu kreskowego w bazie produktów',
   BARCODE_UNREAD: 'Nie rozpoznano kodu kresowego',
+  CAMERA_REFUSED: 'Brak dostępu do aparatu: zezwól aplikacji na jego użycie, aby skanować kody kreskowe',
+  SCAN_PROMPT: 'Umieść kod kreskowy w rejonie skanowania',
 } as const;
 
 export { PHRASE_MS, SEARCH_MS } from './PickList';
@@ -99,6 +102,8 @@ export class FoodLogPickCtrl extends PickList<PickItem, FoodTab> {
   helper: ServingPopup | null = null;
 
   private scanner: ReturnType<FoodLogPickDeps['scanner']> | undefined;
+  /** Set while the camera looks for a code; aborting it ends the scan. */
+  private scanning: AbortController | null = null;
 
   constructor(private readonly deps: FoodLogPickDeps) {
     super(deps, 'all');
@@ -305,16 +310,38 @@ export class FoodLogPickCtrl extends PickList<PickItem, FoodTab> {
     return this.deps.nav.go('tab.account.new-product', { date: this.dayKey, meal: this.mealName });
   }
 
-  async scanBarcode(): Promise<void> {
+  /** Whether the scanner's view (the camera picture, its prompt and cancel button) is shown. */
+  get scanShown(): boolean {
+    return this.scanning !== null;
+  }
+
+  /** Reads a code with the camera, its picture shown in `preview` where the platform shows none itself. */
+  async scanBarcode(preview?: HTMLVideoElement): Promise<void> {
+    if (this.scanning) return;
     this.scanner ??= this.deps.scanner();
-    let scan;
-    try {
-      scan = await this.scanner.scan();
-    } catch {
-      await this.deps.alert(PickMessages.BARCODE_UNREAD);
-      return;
+    const scanning = new AbortController();
+    this.scanning = scanning;
+    const scan = await this.scanner.scan({ preview, signal: scanning.signal }).then(
+      (read) => ({ read }),
+      (failure: unknown) => ({ failure }),
+    );
+    this.scanning = null;
+    if ('failure' in scan) {
+      const refused = (scan.failure as Partial<BarcodeScanError> | null)?.reason === 'camera-refused';
+      await this.deps.alert(refused ? PickMessages.CAMERA_REFUSED : PickMessages.BARCODE_UNREAD);
+    } else if (!scan.read.cancelled && scan.read.text) {
+      await this.receivedBarcode(scan.read.text);
     }
-    if (!scan.cancelled && scan.text) await this.receivedBarcode(scan.text);
+  }
+
+  cancelScan(): void {
+    this.scanning?.abort();
+  }
+
+  override destroy(): void {
+    // Leaving the screen lets the camera go.
+    this.cancelScan();
+    super.destroy();
   }
 
   async receivedBarcode(code: string): Promise<void> {

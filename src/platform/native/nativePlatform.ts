@@ -1,11 +1,11 @@
 import { absentAnalytics } from '../Analytics';
-import { webBarcodeScanner } from '../BarcodeScanner';
 import { webConnectivity } from '../Connectivity';
 import { fetchHttpClient } from '../HttpClient';
 import { documentReady, type Platform, type WebPlatformSettings } from '../index';
 import { webKeyValueStore, type KeyValueStore } from '../KeyValueStore';
 import { IndexedDbPendingDayStore } from '../PendingDayStore';
 import { webSocialLogin } from '../SocialLogin';
+import { nativeBarcodeScanner } from './BarcodeScanner';
 import { capacitorDeviceInfo } from './capacitorDeviceInfo';
 import { capacitorInAppBrowser } from './capacitorInAppBrowser';
 import { capacitorPushService } from './capacitorPushService';
@@ -41,7 +41,7 @@ export async function nativePlatform(settings: WebPlatformSettings): Promise<Pla
     device: capacitorDeviceInfo(settings.appVersion),
     push: capacitorPushService(),
     analytics: absentAnalytics,
-    barcode: webBarcodeScanner(),
+    barcode: nativeBarcodeScanner(),
     browser: capacitorInAppBrowser(),
     social: webSocialLogin(settings),
     saver: shareFileSaver(),

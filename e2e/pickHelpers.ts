@@ -1,0 +1,63 @@
+import type { Page } from '@playwright/test';
+import { expectOpened, freshEmail } from './accountHelpers';
+import { expect, type AppPage } from './fixtures';
+import { registerUser } from './service';
+
+export const PASSWORD = 'Zielone jabłko 7';
+
+/** A fresh account of its own, signed in, so that no other journey shares its diary. */
+export async function signInFresh(app: AppPage, label: string): Promise<string> {
+  const email = freshEmail(label);
+  await registerUser(process.env.FENWIRO_E2E_URL!, email, PASSWORD, 'Ala');
+  await app.open('/');
+  const ok = await app.page.evaluate(
+    ([address, password]) =>
+      (
+        globalThis as unknown as { fenwiroE2E: { signIn(e: string, p: string): Promise<boolean> } }
+      ).fenwiroE2E.signIn(address, password),
+    [email, PASSWORD],
+  );
+  expect(ok, 'the sign-in succeeds').toBe(true);
+  await expectOpened(app, 'tab.account.diet.dashboard');
+  return email;
+}
+
+/** Today's day key as the phone sees it. */
+export function today(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const now = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  });
+}
+
+export async function openPicker(
+  app: AppPage,
+): Promise<{ day: string; picker: ReturnType<Page['locator']> }> {
+  const day = await today(app.page);
+  // The picker's address lies under the food log's, whose optional parts stay empty. The app opens it
+  // in place, as a link does: a fresh start would go on to the dashboard.
+  const path = `/tab/account/food-log/${day}/breakfast///food-log-pick/${day}/breakfast`;
+  await app.page.evaluate((address) => {
+    history.pushState(history.state, '', address);
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+  }, path);
+  const picker = app.page.locator('[data-screen="tab.account.food-log.pick"]');
+  await expect(picker.getByRole('heading', { name: /^Śniadanie, / })).toBeVisible();
+  await expect(picker.locator('[data-test="pick-item"]').first()).toBeVisible();
+  return { day, picker };
+}
+
+/** The serving popup: the serving named so, in its own amount, saved. */
+export async function chooseServing(page: Page, name: string): Promise<void> {
+  const popup = page.locator('ion-modal .fw-serving');
+  await expect(popup).toBeVisible();
+  await popup
+    .locator('.fw-serving__choice', {
+      has: page.locator('.fw-serving__name', { hasText: new RegExp(`^${name}$`) }),
+    })
+    .locator('input')
+    .check();
+  await popup.locator('[data-test="save"]').click();
+  await expect(popup).toHaveCount(0);
+}

@@ -18,6 +18,7 @@ import { fakePlatform } from '../src/platform/fakes';
 import { createServices, type Services } from '../src/services/container';
 import { SEARCH_INDEX_FILE } from '../src/services/search/indexFiles';
 import { rankEntries, withRelevance } from '../src/services/search/relevance';
+import { prefixIndexText } from '../src/services/search/prefixIndexFile';
 import { buildSearchIndex } from '../src/services/search/searchOptions';
 import { TEST_SETTINGS } from '../src/services/testServices';
 import { seededRandom as random } from '../server/src/diet/random';
@@ -285,7 +286,8 @@ async function loadForm(form: IndexForm, catalogueText: string): Promise<FormFig
   };
 }
 
-const kib = (text: string) => `${(text.length / 1024).toFixed(0)} KiB (gzip ${(gzipSync(text).length / 1024).toFixed(0)} KiB)`;
+const kib = (text: string) =>
+  `${(text.length / 1024).toFixed(0)} KiB (gzip ${(gzipSync(text).length / 1024).toFixed(0)} KiB)`;
 
 /**
  * Measures one catalogue with each index form (the first is the one the app ships, the one the
@@ -385,7 +387,10 @@ async function bench(
 
 /** The index forms of a catalogue's products: the shipped form first, then the former one. */
 function indexForms(products: Record<string, RawRecord>): IndexForm[] {
-  return [{ label: 'MiniSearch JSON', json: JSON.stringify(buildSearchIndex(products as never)) }];
+  return [
+    { label: 'compact (as the data build writes it)', json: prefixIndexText(products as never) },
+    { label: 'MiniSearch JSON (the former form)', json: JSON.stringify(buildSearchIndex(products as never)) },
+  ];
 }
 
 const generated = generatedCatalogue(PRODUCTS);

@@ -20,10 +20,28 @@ const DESCRIPTIONS = (
   'ekologiczny,staropolski,góralski,kaszubski,śląski,świeży,dojrzały,młody,kremowy,chrupiący,premium'
 ).split(',');
 
-const PACKS = ['0%', '2%', '3,2%', '12%', '18%', '100 g', '150 g', '250 g', '400 g', '500 g', '1 kg', 'mini', 'XXL'];
+const PACKS = [
+  '0%',
+  '2%',
+  '3,2%',
+  '12%',
+  '18%',
+  '100 g',
+  '150 g',
+  '250 g',
+  '400 g',
+  '500 g',
+  '1 kg',
+  'mini',
+  'XXL',
+];
 
 /** `n` products: the shipped ones first, then varied copies, each with its own id. */
-export function variedCatalogue(shipped: Record<string, RawRecord>, n: number, seed = 20261224): Record<string, RawRecord> {
+export function variedCatalogue(
+  shipped: Record<string, RawRecord>,
+  n: number,
+  seed = 20261224,
+): Record<string, RawRecord> {
   const next = seededRandom(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
   const originals = Object.values(shipped);
@@ -42,7 +60,8 @@ export function variedCatalogue(shipped: Record<string, RawRecord>, n: number, s
       if (made >= n) break;
       const words = String(product.name).split(' ');
       if (words.length > 2 && next() < 0.15) words.splice(1 + Math.floor(next() * (words.length - 1)), 1);
-      if (words.length > 1 && next() < 0.35) words[1 + Math.floor(next() * (words.length - 1))] = pick(catalogueWords).toLocaleLowerCase('pl');
+      if (words.length > 1 && next() < 0.35)
+        words[1 + Math.floor(next() * (words.length - 1))] = pick(catalogueWords).toLocaleLowerCase('pl');
       if (next() < 0.35) words.push(pick(DESCRIPTIONS));
       if (next() < 0.6) words.push(next() < 0.5 ? `- ${pick(brands)}` : pick(brands));
       if (next() < 0.3) words.push(pick(PACKS));

@@ -1,11 +1,14 @@
 /**
  * Catalogue search as the food picker uses it: the food catalogue and its index loaded from the
  * device copies (JSON parse + index load), then 1000 as-you-type queries through
- * `UniversalSearch.search('Food', …)` with the look-up and the ranking, against a plain linear scan
- * over the names answering the same queries through the same look-up and ranking (and, for
- * comparison, a scan over names split into words beforehand). Each query is timed on every answerer
- * in turn, so that a busy machine slows them alike, three times over; its time is the median of the three. Run on a generated catalogue of 15,000 products
- * whose names are in the normalised form, and on the shipped one in `src/data/` when it exists.
+ * `UniversalSearch.search('Food', …)` with the look-up and the ranking, against scans over the
+ * names answering the same queries through the same look-up and ranking: the reference one over
+ * names folded and split into words once, at load, and a plain one that splits them at every query.
+ * Each index form (the compact one the data build writes, and the search library's own, which the
+ * service still sends) is measured side by side. Each query is timed on every answerer in turn, so
+ * that a busy machine slows them alike, three times over; its time is the median of the three. Run
+ * on a generated catalogue of 15,000 products whose names are in the normalised form, on the
+ * shipped one in `src/data/`, and on the shipped one varied to 50,000 products.
  *
  *   npm run bench:search
  */

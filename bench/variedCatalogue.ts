@@ -1,7 +1,7 @@
 /**
  * A large catalogue made from the shipped one as a bigger catalogue would read: each shipped product
  * once as it is, then again and again with a brand, another word of the catalogue, a description or
- * a pack size put in or left out, so that the names, the words and the popularity vary (and the
+ * a product line or a pack size put in or left out, so that the names, the words and the popularity vary (and the
  * vocabulary grows) instead of repeating.
  */
 import type { RawRecord } from '../src/core/index';
@@ -48,11 +48,13 @@ export function variedCatalogue(
   const catalogueWords = [...new Set(originals.flatMap((product) => String(product.name).split(' ')))].filter(
     (word) => /^\p{L}{3,}$/u.test(word),
   );
-  const brands = Array.from({ length: 1500 }, () => {
-    const syllables = 2 + Math.floor(next() * 3);
-    const word = Array.from({ length: syllables }, () => pick(SYLLABLES)).join('');
+  const invented = () => Array.from({ length: 2 + Math.floor(next() * 3) }, () => pick(SYLLABLES)).join('');
+  const brands = Array.from({ length: 3000 }, () => {
+    const word = invented();
     return word[0].toLocaleUpperCase('pl') + word.slice(1);
   });
+  // Product lines and flavours a larger catalogue names: words the shipped one has not.
+  const lines = Array.from({ length: 8000 }, invented);
   const map: Record<string, RawRecord> = {};
   for (const product of originals) map[String(product.id)] = product;
   for (let copy = 1, made = originals.length; made < n; copy++) {
@@ -63,6 +65,7 @@ export function variedCatalogue(
       if (words.length > 1 && next() < 0.35)
         words[1 + Math.floor(next() * (words.length - 1))] = pick(catalogueWords).toLocaleLowerCase('pl');
       if (next() < 0.35) words.push(pick(DESCRIPTIONS));
+      if (next() < 0.4) words.push(pick(lines));
       if (next() < 0.6) words.push(next() < 0.5 ? `- ${pick(brands)}` : pick(brands));
       if (next() < 0.3) words.push(pick(PACKS));
       const id = Number(product.id) + copy * 1_000_000;

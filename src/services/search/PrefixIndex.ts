@@ -185,9 +185,10 @@ export class PrefixIndex implements SearchIndex {
       found = this.match(term, k === 0 ? 0 : this.stamp);
       if (found === 0) return { matches: [], length: 0 };
     }
-    // Each distinct query word counts once more, as the former index multiplied its scores.
+    // As the former index did, a score is multiplied by the number of distinct query words (and
+    // compared so, as two sums may become equal in the product).
     const quality = new Set(terms).size;
-    const chosen = this.best(found, limit);
+    const chosen = this.best(found, limit, quality);
     const matches = Array.from(chosen, (slot) => {
       const document = this.order[slot];
       return { id: this.ids[document], score: this.total[document] * quality };
@@ -254,9 +255,9 @@ export class PrefixIndex implements SearchIndex {
    * The places in `order` of the best `limit` of the `found` matches, best first: by total score,
    * equal ones in the order reached. A bounded heap keeps the worst of the best at its top.
    */
-  private best(found: number, limit: number): number[] {
+  private best(found: number, limit: number, quality: number): number[] {
     const { order, total } = this;
-    const score = (slot: number) => total[order[slot]];
+    const score = (slot: number) => total[order[slot]] * quality;
     // a before b: a higher score, or an equal one reached earlier.
     const before = (a: number, b: number) => score(a) > score(b) || (score(a) === score(b) && a < b);
     if (found <= limit)

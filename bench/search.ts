@@ -419,6 +419,14 @@ if (existsSync(shippedCatalogue) && existsSync(shippedIndex)) {
       searchP95Ms: 3,
       ofPresplit: 0.5,
     })) && ok;
+  // The library's third way to an index: no file, the names indexed on the phone at load.
+  const builds: number[] = [];
+  for (let run = 0; run < 3; run++) {
+    const start = performance.now();
+    buildSearchIndex(large as never);
+    builds.push(performance.now() - start);
+  }
+  console.log(`  MiniSearch index built at load from the names instead, median of 3: ${ms(median(builds))}`);
 } else {
   console.log('\nShipped catalogue: src/data/food-products.json and its index are not there yet; skipped.');
 }

@@ -120,6 +120,7 @@ describe('PrefixIndex', () => {
     ['another form', { ...valid, format: 'other' }],
     ['lengths not one per document', { ...valid, lengths: valid.lengths.slice(1) }],
     ['counts not one per word', { ...valid, counts: [...valid.counts, 1] }],
+    ['a position that is no whole number', { ...valid, documents: [0.5, ...valid.documents.slice(1)] }],
     ['a position beyond the documents', { ...valid, documents: valid.documents.map(() => 7) }],
     [
       'a position listed twice',

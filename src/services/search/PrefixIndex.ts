@@ -95,10 +95,12 @@ export class PrefixIndex implements SearchIndex {
     if (typeof json.terms !== 'string') throw new InvalidPrefixIndex('terms: not a text');
     const terms = json.terms === '' ? [] : json.terms.split(' ');
     const counts = wholeNumbers(json.counts, 'counts', terms.length);
-    const documents = wholeNumbers(json.documents, 'documents');
+    if (!Array.isArray(json.documents)) throw new InvalidPrefixIndex('documents: not a list');
+    const documents = json.documents as unknown[];
     const repeats = wholeNumbers(json.repeats, 'repeats');
     if (repeats.length % 2 !== 0) throw new InvalidPrefixIndex('repeats: not pairs');
 
+    // The documents are checked as they are read: the largest list, read once.
     const start = new Uint32Array(terms.length + 1);
     const postings = new Uint32Array(documents.length);
     let place = 0;
@@ -109,7 +111,9 @@ export class PrefixIndex implements SearchIndex {
         throw new InvalidPrefixIndex('counts: do not fit documents');
       for (let position = -1; place < end; place++) {
         const gap = documents[place];
-        if (position >= 0 && gap === 0) throw new InvalidPrefixIndex('documents: a position listed twice');
+        if (typeof gap !== 'number' || !Number.isInteger(gap) || gap < (position < 0 ? 0 : 1)) {
+          throw new InvalidPrefixIndex('documents: not ascending whole numbers');
+        }
         position = position < 0 ? gap : position + gap;
         if (position >= count) throw new InvalidPrefixIndex('documents: a position out of range');
         postings[place] = position;
@@ -118,23 +122,24 @@ export class PrefixIndex implements SearchIndex {
     start[terms.length] = place;
     if (place !== documents.length) throw new InvalidPrefixIndex('documents: more than the counts say');
 
-    const frequencies = new Float64Array(postings.length).fill(1);
+    // A word's score in a document depends on its frequency there and the document's length: the
+    // part of one occurrence is worked out once per length, the rarer repeats one by one.
+    const bm25 = (termFreq: number, fieldLength: number) =>
+      D + (termFreq * (K + 1)) / (termFreq + K * (1 - B + (B * fieldLength) / averageLength));
+    let longest = 0;
+    for (const fieldLength of lengths) longest = Math.max(longest, fieldLength);
+    const once = new Float64Array(longest + 1).map((_, fieldLength) => bm25(1, fieldLength));
+    const scores = new Float64Array(postings.length);
+    for (let p = 0; p < postings.length; p++) scores[p] = once[lengths[postings[p]]];
     for (let i = 0; i < repeats.length; i += 2) {
       if (repeats[i] >= postings.length || repeats[i + 1] < 2)
         throw new InvalidPrefixIndex('repeats: out of range');
-      frequencies[repeats[i]] = repeats[i + 1];
+      scores[repeats[i]] = bm25(repeats[i + 1], lengths[postings[repeats[i]]]);
     }
-    const scores = new Float64Array(postings.length);
     for (let term = 0; term < terms.length; term++) {
       const matching = start[term + 1] - start[term];
       const invDocFreq = Math.log(1 + (count - matching + 0.5) / (matching + 0.5));
-      for (let p = start[term]; p < start[term + 1]; p++) {
-        const termFreq = frequencies[p];
-        const fieldLength = lengths[postings[p]];
-        scores[p] =
-          invDocFreq *
-          (D + (termFreq * (K + 1)) / (termFreq + K * (1 - B + (B * fieldLength) / averageLength)));
-      }
+      for (let p = start[term]; p < start[term + 1]; p++) scores[p] = invDocFreq * scores[p];
     }
 
     const sortedTerms = [...terms].sort();

@@ -1,27 +1,34 @@
 /**
  * Catalogue search as the food picker uses it: the food catalogue and its index loaded from the
  * device copies (JSON parse + index load), then 1000 as-you-type queries through
- * `UniversalSearch.search('Food', …)` with the look-up and the ranking, against a plain linear scan
- * over the names answering the same queries through the same look-up and ranking (and, for
- * comparison, a scan over names split into words beforehand). Each query is timed on every answerer
- * in turn, so that a busy machine slows them alike, three times over; its time is the median of the three. Run on a generated catalogue of 15,000 products
- * whose names are in the normalised form, and on the shipped one in `src/data/` when it exists.
+ * `UniversalSearch.search('Food', …)` with the look-up and the ranking, against scans over the
+ * names answering the same queries through the same look-up and ranking: the reference one over
+ * names folded and split into words once, at load, and a plain one that splits them at every query.
+ * Each index form (the compact one the data build writes, and the search library's own, which the
+ * service still sends) is measured side by side. Each query is timed on every answerer in turn, so
+ * that a busy machine slows them alike, three times over; its time is the median of the three. Run
+ * on a generated catalogue of 15,000 products whose names are in the normalised form, on the
+ * shipped one in `src/data/`, and on the shipped one varied to 50,000 products.
  *
  *   npm run bench:search
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+import { gzipSync } from 'node:zlib';
 import { normalizePhrase, type RawRecord } from '../src/core/index';
 import { fakePlatform } from '../src/platform/fakes';
 import { createServices, type Services } from '../src/services/container';
 import { SEARCH_INDEX_FILE } from '../src/services/search/indexFiles';
 import { rankEntries, withRelevance } from '../src/services/search/relevance';
+import { prefixIndexText } from '../src/services/search/prefixIndexFile';
 import { buildSearchIndex } from '../src/services/search/searchOptions';
 import { TEST_SETTINGS } from '../src/services/testServices';
 import { seededRandom as random } from '../server/src/diet/random';
+import { variedCatalogue } from './variedCatalogue';
 
 const PRODUCTS = 15_000;
+const LARGE_PRODUCTS = 50_000;
 const QUERIES = 1000;
 const LOAD_RUNS = 7;
 const BUDGET = { loadMs: 100, searchP95Ms: 2, heapMb: 40 };
@@ -194,22 +201,35 @@ async function timedTogether(queries: string[], answerers: Answerer[]): Promise<
 }
 
 /**
- * The reference: every name tested word by word (a name's words are found at each query, or, with
- * `presplit`, once beforehand), then the same look-up, ranking and page as the search.
+ * The references: every name tested word by word, then the same look-up, ranking and page as the
+ * search. The plain scan splits each name at every query; the pre-split one folds and splits the
+ * names once, at load, into one text of its words each behind a space, so that a query word is a
+ * word's beginning wherever " " + the word occurs in it: one native substring search per name and
+ * query word.
  */
 function linearScan(services: Services, catalogue: Record<string, RawRecord>, presplit: boolean): Answerer {
   const entries = Object.values(catalogue).map((product) => {
     const name = normalizePhrase(String(product.name));
-    return { id: Number(product.id), name, words: presplit ? name.split(' ') : [] };
+    const words = name.split(WORD).filter((word) => word !== '');
+    return { id: Number(product.id), name, words: presplit ? ` ${words.join(' ')}` : '' };
   });
   return async (phrase: string) => {
     const queryWords = normalizePhrase(phrase)
       .split(WORD)
       .filter((word) => word !== '');
     const matches: number[] = [];
-    for (const entry of entries) {
-      const words = presplit ? entry.words : entry.name.split(' ');
-      if (queryWords.every((q) => words.some((word) => word.startsWith(q)))) matches.push(entry.id);
+    if (queryWords.length > 0) {
+      if (presplit) {
+        const needles = queryWords.map((word) => ` ${word}`);
+        for (const entry of entries) {
+          if (needles.every((needle) => entry.words.includes(needle))) matches.push(entry.id);
+        }
+      } else {
+        for (const entry of entries) {
+          const words = entry.name.split(' ');
+          if (queryWords.every((q) => words.some((word) => word.startsWith(q)))) matches.push(entry.id);
+        }
+      }
     }
     const records = await services.foodIndex.getByIds(matches.slice(0, 200));
     const ranked = rankEntries(records, new Map());
@@ -221,100 +241,192 @@ const ms = (value: number) => `${value.toFixed(3)} ms`;
 const ratio = (value: number, reference: number) => (value / reference).toFixed(2);
 const verdict = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
 
-/** Measures one catalogue and prints its figures; answers whether it met the budgets (when they apply). */
-async function bench(
-  title: string,
-  catalogue: Record<string, RawRecord>,
-  indexJson: string,
-  budgets: boolean,
-): Promise<boolean> {
-  const catalogueText = JSON.stringify(catalogue);
-  const indexText = `{"data":${indexJson}}`;
-  const queries = typedQueries(
-    Object.values(catalogue).map((product) => String(product.name)),
-    QUERIES,
-  );
+/** What a catalogue's figures must meet; a figure without a budget is printed only. */
+interface Budgets {
+  loadMs?: number;
+  heapMb?: number;
+  searchP95Ms?: number;
+  /** The search's p95 at most this share of the pre-split scan's. */
+  ofPresplit?: number;
+  /** The search's p95 no slower than the plain scan's. */
+  notSlowerThanScan?: boolean;
+}
 
+/** One serialized form of the product index, as a device copy holds it. */
+interface IndexForm {
+  label: string;
+  json: string;
+}
+
+interface FormFigures {
+  form: IndexForm;
+  services: Services;
+  load: number;
+  catalogueMs: number;
+  indexMs: number;
+  heapMb: number;
+  loadedMb: number;
+}
+
+/** Loads of one form, timed (the median of `LOAD_RUNS`), with the heap after the last. */
+async function loadForm(form: IndexForm, catalogueText: string): Promise<FormFigures> {
+  const indexText = `{"data":${form.json}}`;
   const times = await loadTimes(LOAD_RUNS - 1, catalogueText, indexText);
   gc();
   const before = process.memoryUsage().heapUsed;
   const last = await loadOnce(catalogueText, indexText);
   times.push(last);
-  const { services } = last;
   gc();
   const heap = process.memoryUsage().heapUsed;
-  const heapMb = heap / 2 ** 20;
-  const loadedMb = (heap - before) / 2 ** 20;
-  const load = median(times.map((run) => run.loadMs));
-  const catalogueMs = median(times.map((run) => run.catalogueMs));
-  const indexMs = median(times.map((run) => run.indexMs));
+  return {
+    form,
+    services: last.services,
+    load: median(times.map((run) => run.loadMs)),
+    catalogueMs: median(times.map((run) => run.catalogueMs)),
+    indexMs: median(times.map((run) => run.indexMs)),
+    heapMb: heap / 2 ** 20,
+    loadedMb: (heap - before) / 2 ** 20,
+  };
+}
 
-  const search: Answerer = (query) => services.universalSearch.search('Food', query);
+const kib = (text: string) =>
+  `${(text.length / 1024).toFixed(0)} KiB (gzip ${(gzipSync(text).length / 1024).toFixed(0)} KiB)`;
+
+/**
+ * Measures one catalogue with each index form (the first is the one the app ships, the one the
+ * budgets hold for), interleaved with the scans, and prints the figures; answers whether the
+ * budgets were met.
+ */
+async function bench(
+  title: string,
+  catalogue: Record<string, RawRecord>,
+  forms: IndexForm[],
+  budgets: Budgets,
+): Promise<boolean> {
+  const catalogueText = JSON.stringify(catalogue);
+  const queries = typedQueries(
+    Object.values(catalogue).map((product) => String(product.name)),
+    QUERIES,
+  );
+  const loaded: FormFigures[] = [];
+  for (const form of forms) loaded.push(await loadForm(form, catalogueText));
+  const [shipped] = loaded;
+  const { services } = shipped;
+
+  const searches: Answerer[] = loaded.map(
+    ({ services: own }) =>
+      (query) =>
+        own.universalSearch.search('Food', query),
+  );
   const scan = linearScan(services, catalogue, false);
-  const [searchTimes, scanTimes, presplitTimes] = await timedTogether(queries, [
-    search,
-    scan,
-    linearScan(services, catalogue, true),
-  ]);
+  const presplit = linearScan(services, catalogue, true);
+  const timed = await timedTogether(queries, [...searches, presplit, scan]);
+  const scanTimes = timed.pop()!;
+  const presplitTimes = timed.pop()!;
+
+  // Every form answers every query as the pre-split scan does (the same matches), and as the first
+  // form does (the same page, in the same order, with the same scores).
   const lengths: number[] = [];
   let agreeing = 0;
+  let samePages = 0;
   for (const query of queries) {
-    const { length } = await search(query);
+    const answers = await Promise.all(searches.map((search) => search(query)));
+    const { length } = answers[0];
     lengths.push(length);
-    if (length === (await scan(query)).length) agreeing += 1;
+    if (length === (await presplit(query)).length) agreeing += 1;
+    const first = JSON.stringify(answers[0]);
+    if (answers.every((answer) => JSON.stringify(answer) === first)) samePages += 1;
   }
 
-  const searchP95 = quantile(searchTimes, 0.95);
   const scanP95 = quantile(scanTimes, 0.95);
-  const loadOk = load < BUDGET.loadMs;
-  const heapOk = heapMb < BUDGET.heapMb;
-  const searchOk = searchP95 < BUDGET.searchP95Ms && searchP95 <= scanP95;
-  const budget = (text: string) => (budgets ? `; ${text}` : '');
+  const presplitP95 = quantile(presplitTimes, 0.95);
+  const searchP95 = quantile(timed[0], 0.95);
+  const within = (limit: number | undefined, value: number) => limit === undefined || value < limit;
+  const loadOk = within(budgets.loadMs, shipped.load);
+  const heapOk = within(budgets.heapMb, shipped.heapMb);
+  const searchOk =
+    within(budgets.searchP95Ms, searchP95) &&
+    within(budgets.ofPresplit === undefined ? undefined : budgets.ofPresplit * presplitP95, searchP95) &&
+    (!budgets.notSlowerThanScan || searchP95 <= scanP95);
+  const budget = (limit: number | undefined, unit: string, value: number, ok: boolean) =>
+    limit === undefined ? '' : `; budget ${limit} ${unit}, ratio ${ratio(value, limit)}: ${verdict(ok)}`;
 
   console.log(`\n${title}`);
   console.log(
-    `  ${Object.keys(catalogue).length} products; files: catalogue ${(catalogueText.length / 1024).toFixed(0)} KiB, ` +
-      `index ${(indexText.length / 1024).toFixed(0)} KiB; ${QUERIES} queries, ` +
-      `median ${median(lengths)} matches, p95 ${quantile(lengths, 0.95)}; ` +
-      `the scan finds as many for ${agreeing} of them`,
+    `  ${Object.keys(catalogue).length} products; catalogue file ${kib(catalogueText)}; ${QUERIES} queries, ` +
+      `median ${median(lengths)} matches, p95 ${quantile(lengths, 0.95)}; the pre-split scan finds as many ` +
+      `for ${agreeing} of them; every index form answers the same page for ${samePages}`,
   );
-  console.log(
-    `  load, median of ${LOAD_RUNS}: ${ms(load)} (catalogue ${ms(catalogueMs)}, index ${ms(indexMs)})` +
-      budget(`budget ${BUDGET.loadMs} ms, ratio ${ratio(load, BUDGET.loadMs)}: ${verdict(loadOk)}`),
-  );
-  console.log(
-    `  heap after loading: ${heapMb.toFixed(1)} MB in all (the catalogue and index loaded: ` +
-      `${loadedMb.toFixed(1)} MB; the rest is the process and this benchmark's own copy of the catalogue)` +
-      budget(`budget ${BUDGET.heapMb} MB, ratio ${ratio(heapMb, BUDGET.heapMb)}: ${verdict(heapOk)}`),
-  );
-  console.log(`  UniversalSearch.search('Food'): median ${ms(median(searchTimes))}, p95 ${ms(searchP95)}`);
-  console.log(`  linear scan (reference):       median ${ms(median(scanTimes))}, p95 ${ms(scanP95)}`);
-  console.log(
-    `  scan over pre-split names:     median ${ms(median(presplitTimes))}, p95 ${ms(quantile(presplitTimes, 0.95))}` +
-      ` (search / it: p95 ${ratio(searchP95, quantile(presplitTimes, 0.95))})`,
-  );
-  console.log(
-    `  search / scan: median ${ratio(median(searchTimes), median(scanTimes))}, p95 ${ratio(searchP95, scanP95)}` +
-      budget(
-        `p95 budget ${BUDGET.searchP95Ms} ms and no slower than the scan, ` +
-          `ratio ${ratio(searchP95, BUDGET.searchP95Ms)}: ${verdict(searchOk)}`,
-      ),
-  );
-  return !budgets || (loadOk && heapOk && searchOk);
+  for (const [n, figures] of loaded.entries()) {
+    const first = n === 0;
+    console.log(`  index ${figures.form.label}: file ${kib(figures.form.json)}`);
+    console.log(
+      `    load, median of ${LOAD_RUNS}: ${ms(figures.load)} (catalogue ${ms(figures.catalogueMs)}, index ${ms(figures.indexMs)})` +
+        (first ? budget(budgets.loadMs, 'ms', figures.load, loadOk) : ''),
+    );
+    console.log(
+      `    heap after loading: ${figures.heapMb.toFixed(1)} MB in all (this catalogue and index: ` +
+        `${figures.loadedMb.toFixed(1)} MB)` +
+        (first ? budget(budgets.heapMb, 'MB', figures.heapMb, heapOk) : ''),
+    );
+    const p95 = quantile(timed[n], 0.95);
+    console.log(
+      `    UniversalSearch.search('Food'): median ${ms(median(timed[n]))}, p95 ${ms(p95)}; ` +
+        `p95 / pre-split scan ${ratio(p95, presplitP95)}, / plain scan ${ratio(p95, scanP95)}`,
+    );
+  }
+  console.log(`  pre-split scan (reference): median ${ms(median(presplitTimes))}, p95 ${ms(presplitP95)}`);
+  console.log(`  plain scan:                 median ${ms(median(scanTimes))}, p95 ${ms(scanP95)}`);
+  const limits = [
+    budgets.searchP95Ms === undefined ? '' : `under ${budgets.searchP95Ms} ms`,
+    budgets.ofPresplit === undefined ? '' : `under ${budgets.ofPresplit} of the pre-split scan's`,
+    budgets.notSlowerThanScan ? 'no slower than the plain scan' : '',
+  ].filter((text) => text !== '');
+  if (limits.length > 0) {
+    console.log(`  search p95 ${ms(searchP95)}: budget ${limits.join(', ')}: ${verdict(searchOk)}`);
+  }
+  return loadOk && heapOk && searchOk;
+}
+
+/** The index forms of a catalogue's products: the shipped form first, then the former one. */
+function indexForms(products: Record<string, RawRecord>): IndexForm[] {
+  return [
+    { label: 'compact (as the data build writes it)', json: prefixIndexText(products as never) },
+    { label: 'MiniSearch JSON (the former form)', json: JSON.stringify(buildSearchIndex(products as never)) },
+  ];
 }
 
 const generated = generatedCatalogue(PRODUCTS);
-const generatedIndex = JSON.stringify(buildSearchIndex(generated as never));
-let ok = await bench(`Generated catalogue of ${PRODUCTS} products`, generated, generatedIndex, true);
+let ok = await bench(`Generated catalogue of ${PRODUCTS} products`, generated, indexForms(generated), {
+  loadMs: BUDGET.loadMs,
+  heapMb: BUDGET.heapMb,
+  searchP95Ms: BUDGET.searchP95Ms,
+  notSlowerThanScan: true,
+});
 
-const shipped = new URL('../src/data/', import.meta.url);
-const shippedCatalogue = new URL('food-products.json', shipped);
-const shippedIndex = new URL(SEARCH_INDEX_FILE.products, shipped);
+const shippedDir = new URL('../src/data/', import.meta.url);
+const shippedCatalogue = new URL('food-products.json', shippedDir);
+const shippedIndex = new URL(SEARCH_INDEX_FILE.products, shippedDir);
 if (existsSync(shippedCatalogue) && existsSync(shippedIndex)) {
   const catalogue = JSON.parse(readFileSync(shippedCatalogue, 'utf8')) as Record<string, RawRecord>;
+  const [, ...others] = indexForms(catalogue);
+  const forms = [{ label: 'as shipped', json: readFileSync(shippedIndex, 'utf8') }, ...others];
+  ok = (await bench('Shipped catalogue (src/data/)', catalogue, forms, { searchP95Ms: 1 })) && ok;
+  const large = variedCatalogue(catalogue, LARGE_PRODUCTS);
   ok =
-    (await bench('Shipped catalogue (src/data/)', catalogue, readFileSync(shippedIndex, 'utf8'), false)) &&
-    ok;
+    (await bench(`The shipped catalogue varied to ${LARGE_PRODUCTS} products`, large, indexForms(large), {
+      loadMs: 250,
+      searchP95Ms: 3,
+      ofPresplit: 0.5,
+    })) && ok;
+  // The library's third way to an index: no file, the names indexed on the phone at load.
+  const builds: number[] = [];
+  for (let run = 0; run < 3; run++) {
+    const start = performance.now();
+    buildSearchIndex(large as never);
+    builds.push(performance.now() - start);
+  }
+  console.log(`  MiniSearch index built at load from the names instead, median of 3: ${ms(median(builds))}`);
 } else {
   console.log('\nShipped catalogue: src/data/food-products.json and its index are not there yet; skipped.');
 }

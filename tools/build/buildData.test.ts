@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeedActivity, SeedProduct, SeedRecipe } from '../../server/seed/index';
+import { PrefixIndex } from '../../src/services/search/PrefixIndex';
 import { loadSearchIndex } from '../../src/services/search/searchOptions';
 import { buildData, type BuildDataReport } from './buildData';
 
@@ -154,6 +155,8 @@ describe('buildData', () => {
     expect(Object.keys(file)).toHaveLength(PRODUCT_COUNT);
     expect(file['20007']).toMatchObject({ name: 'Śliwka węgierka', calories: '46.00', is_public: 1, p: 7 });
     const index = loadSearchIndex(await readFile(join(output, 'food-products-idx.json'), 'utf8'));
+    // In the compact form the app searches fastest.
+    expect(index).toBeInstanceOf(PrefixIndex);
     expect(index.search('sliwka wegierka').map((match): unknown => match.id)).toEqual([20007]);
   });
 

@@ -1,6 +1,7 @@
 import { readFlag, readInteger, readNumber, readText } from '../../src/core/index';
 import { SEARCH_INDEX_FILE } from '../../src/services/search/indexFiles';
-import { buildSearchIndex, type IndexableRecord } from '../../src/services/search/searchOptions';
+import { prefixIndexText } from '../../src/services/search/prefixIndexFile';
+import type { IndexableRecord } from '../../src/services/search/searchOptions';
 
 /** The service answered JSON, but not the JSON a catalogue is made from. */
 export class UnexpectedAnswer extends Error {}
@@ -60,7 +61,7 @@ function indexText(records: Iterable<Json>): string {
     if (!documents.has(key))
       documents.set(key, { id: record.id as number | string, name: record.name as string });
   }
-  return JSON.stringify(buildSearchIndex(documents.values()));
+  return prefixIndexText(documents.values());
 }
 
 const NUTRITION_VALUES = ['calories', 'protein', 'fat', 'carbohydrates'] as const;

@@ -132,7 +132,7 @@ describe('rebuildCatalogue against a service', () => {
     const text = await readFile(join(dir, 'food-products.json'), 'utf8');
     expect(text).toContain('Napój mleczny wiśniowy - Łąkowa Mleczarnia');
     const index = await readFile(join(dir, 'food-products-idx.json'), 'utf8');
-    expect(index).toContain('"napoj"');
+    expect(index).toMatch(/\bnapoj\b/);
     expect(index).not.toMatch(/[ąćęłńóśźż]/);
   });
 

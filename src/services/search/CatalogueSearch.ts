@@ -50,10 +50,10 @@ export class CatalogueSearch {
   ): Promise<SearchPage<Ranked<object>>> {
     const normalized = normalizePhrase(phrase);
     const index = await this.loader.load();
-    const matches = index.search(normalized);
+    const { matches, length } = index.top(normalized, MAX_MATCHES);
     const scores = new Map<number, number>();
     const ids: number[] = [];
-    for (const match of matches.slice(0, MAX_MATCHES)) {
+    for (const match of matches) {
       const id = readInteger(match.id);
       if (!scores.has(id)) scores.set(id, match.score);
       ids.push(id);
@@ -70,7 +70,7 @@ export class CatalogueSearch {
       );
     }
     // Only the records of the page are copied out with their relevance.
-    return { objects: ranked.slice(offset, offset + limit).map(withRelevance), length: matches.length };
+    return { objects: ranked.slice(offset, offset + limit).map(withRelevance), length };
   }
 
   /** The listing shown before the user types: by criteria from the catalogue, else the most popular. */

@@ -1,11 +1,11 @@
-import type MiniSearch from 'minisearch';
 import { readText } from '../../core/index';
 import type { HttpClient } from '../../platform/index';
 import { idKey } from '../catalogue/ids';
 import type { FileCache } from '../storage/FileCache';
-import type { IndexableRecord, IndexDocument } from './searchOptions';
+import { LibraryIndex, type SearchIndex } from './SearchIndex';
+import type { IndexableRecord } from './searchOptions';
 
-export type SearchIndex = MiniSearch<IndexDocument>;
+export type { SearchIndex } from './SearchIndex';
 
 /** Records to index: a list, or a map keyed by id; each with `id` and `name`. */
 export type IndexRecords = Iterable<object> | Record<string, object>;
@@ -121,7 +121,9 @@ export class SearchIndexLoader {
       return loadSearchIndex(serializedIndex(reply));
     }
     if (this.dataSource) {
-      return buildSearchIndex(indexable((await this.dataSource()) ?? []), PHONE_INDEX_NAME_WEIGHT);
+      return new LibraryIndex(
+        buildSearchIndex(indexable((await this.dataSource()) ?? []), PHONE_INDEX_NAME_WEIGHT),
+      );
     }
     throw new Error(SEARCH_INDEX_MISCONFIGURATION);
   }

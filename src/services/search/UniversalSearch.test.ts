@@ -10,6 +10,7 @@ import {
   type Route,
 } from '../catalogue/fixtures/shipped';
 import { queryOf, testServices } from '../testServices';
+import { prefixIndexText } from './prefixIndexFile';
 import { buildSearchIndex } from './searchOptions';
 
 interface Setup {
@@ -25,7 +26,7 @@ async function searching({ user, products, routes }: Setup = {}) {
   const files = shippedFiles();
   if (products) {
     files.set('food-products.json', products);
-    files.set('food-products-idx.json', JSON.parse(JSON.stringify(buildSearchIndex(products as never))));
+    files.set('food-products-idx.json', JSON.parse(prefixIndexText(products as never)));
   }
   serveShipped(setup.platform.http, files, routes ? service(routes) : offline);
   const search = setup.services.universalSearch;

@@ -1,5 +1,8 @@
 import MiniSearch, { type Options, type SearchOptions } from 'minisearch';
 import { normalizePhrase } from '../../core/phrase';
+import { isPrefixIndexJson, PrefixIndex } from './PrefixIndex';
+import { LibraryIndex, type SearchIndex } from './SearchIndex';
+import { processTerm, tokenize } from './words';
 
 /** A record that can be indexed: a reference and a display name. */
 export interface IndexableRecord {
@@ -11,19 +14,6 @@ export interface IndexableRecord {
 export interface IndexDocument {
   id: number | string;
   name: string;
-}
-
-// Words are split on white space and punctuation, so "napój mleczny - light" gives three words.
-const WORD_SEPARATOR = /[\n\r\p{Z}\p{P}]+/u;
-
-function tokenize(text: string): string[] {
-  return text.split(WORD_SEPARATOR).filter((word) => word !== '');
-}
-
-// Names are indexed and phrases searched in the same plain form, so "Żółta" finds "zolta" and back.
-function processTerm(term: string): string | null {
-  const plain = normalizePhrase(term);
-  return plain === '' ? null : plain;
 }
 
 /** Every word must match, each as the beginning of an indexed word. */
@@ -68,13 +58,15 @@ export function buildSearchIndex(
   return index;
 }
 
-/** A serialized index (its JSON text, or that text parsed) loaded with the shared options. */
-export function loadSearchIndex(serialized: unknown): MiniSearch<IndexDocument> {
-  if (typeof serialized === 'string')
-    return MiniSearch.loadJSON<IndexDocument>(serialized, SEARCH_INDEX_OPTIONS);
-  if (serialized === null || typeof serialized !== 'object') throw new Error('not a serialized search index');
-  return MiniSearch.loadJS<IndexDocument>(
-    serialized as Parameters<typeof MiniSearch.loadJS>[0],
-    SEARCH_INDEX_OPTIONS,
+/**
+ * An index file (its JSON text, or that text parsed): the compact form the data build writes, or
+ * the library's own form (as the service sends it), loaded with the shared options.
+ */
+export function loadSearchIndex(serialized: unknown): SearchIndex {
+  const json: unknown = typeof serialized === 'string' ? JSON.parse(serialized) : serialized;
+  if (isPrefixIndexJson(json)) return PrefixIndex.fromJSON(json);
+  if (json === null || typeof json !== 'object') throw new Error('not a serialized search index');
+  return new LibraryIndex(
+    MiniSearch.loadJS<IndexDocument>(json as Parameters<typeof MiniSearch.loadJS>[0], SEARCH_INDEX_OPTIONS),
   );
 }

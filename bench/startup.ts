@@ -67,13 +67,25 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pl-PL' });
 }
 
-/** Long tasks, counted from the start of the page. */
-function watchLongTasks(): void {
+/**
+ * Long tasks, counted from the start of the page, and `benchMarked`, which answers the time of a mark
+ * once it has been set: the benchmark waits on it without a script of its own running in the page.
+ */
+function watchPage(): void {
   const seen: number[] = [];
-  (window as unknown as { benchLongTasks: number[] }).benchLongTasks = seen;
+  const marks = new Map<string, (at: number) => void>();
+  const page = window as unknown as { benchLongTasks: number[]; benchMarked(name: string): Promise<number> };
+  page.benchLongTasks = seen;
+  page.benchMarked = (name) => {
+    const set = performance.getEntriesByName(name, 'mark')[0];
+    return set ? Promise.resolve(set.startTime) : new Promise((resolve) => marks.set(name, resolve));
+  };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) seen.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.get(entry.name)?.(entry.startTime);
+  }).observe({ type: 'mark' });
 }
 
 /** Marks the slides' first paint: the frame after they entered the page has been drawn. */
@@ -88,6 +100,17 @@ function markSlidesPainted({ selector, mark, key }: { selector: string; mark: st
   observer.observe(document, { childList: true, subtree: true });
 }
 
+/** The time of the mark in the page, once it is set. */
+async function markedAt(cdp: CDPSession, mark: string): Promise<number> {
+  const answer = await cdp.send('Runtime.evaluate', {
+    expression: `Promise.race([benchMarked(${JSON.stringify(mark)}), new Promise((_, fail) => setTimeout(() => fail(new Error('no mark ${mark}')), 60000))])`,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.exception?.description ?? 'no mark');
+  return answer.result.value as number;
+}
+
 async function load(page: Page, cdp: CDPSession, url: string, mark: string, reload: boolean): Promise<Run> {
   const catalogueRequests: string[] = [];
   const onRequest = (request: { url(): string }) => {
@@ -97,16 +120,7 @@ async function load(page: Page, cdp: CDPSession, url: string, mark: string, relo
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   if (reload) await page.reload({ waitUntil: 'commit' });
   else await page.goto(url, { waitUntil: 'commit' });
-  // One anonymous function: the script runner names named ones with a helper the page lacks.
-  const handle = await page.waitForFunction(
-    (name) => performance.getEntriesByName(name)[0]?.startTime,
-    mark,
-    {
-      polling: 10,
-      timeout: 60_000,
-    },
-  );
-  const ms = (await handle.jsonValue());
+  const ms = await markedAt(cdp, mark);
   const { metrics } = await cdp.send('Performance.getMetrics');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   page.off('request', onRequest);
@@ -152,7 +166,7 @@ async function round(browser: Browser, url: string, isApp: boolean): Promise<Rec
   let page = await context.newPage();
   let cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  await page.addInitScript(watchLongTasks);
+  await page.addInitScript(watchPage);
   if (isApp)
     await page.addInitScript(markSlidesPainted, {
       selector: SLIDES_SHOWN,
@@ -173,7 +187,7 @@ async function round(browser: Browser, url: string, isApp: boolean): Promise<Rec
   page = await context.newPage();
   cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  await page.addInitScript(watchLongTasks);
+  await page.addInitScript(watchPage);
   await page.addInitScript((key) => localStorage.setItem(key, '1'), PRESENTATION_SHOWN);
   const cold = await load(page, cdp, url, FIRST_SCREEN, false);
   await context.close();
@@ -185,6 +199,7 @@ async function trace(browser: Browser, url: string, file: string): Promise<void>
   const context = await newContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  await page.addInitScript(watchPage);
   await page.addInitScript(markSlidesPainted, {
     selector: SLIDES_SHOWN,
     mark: SLIDES,
@@ -209,10 +224,7 @@ async function trace(browser: Browser, url: string, file: string): Promise<void>
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, SLIDES, {
-    polling: 10,
-    timeout: 60_000,
-  });
+  await markedAt(cdp, SLIDES);
   await cdp.send('Tracing.end');
   await complete;
   writeFileSync(file, JSON.stringify({ traceEvents: events }));

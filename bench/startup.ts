@@ -294,7 +294,11 @@ async function main(): Promise<void> {
     console.log(`\n ${scenario}${scenario === 'first start' ? ' (the app: its slides)' : ''}`);
     console.log(row('app', appRuns));
     console.log(row('reference', referenceRuns));
-    console.log(`  ratio      ${ratio.toFixed(2)}× the reference's median`);
+    // Each round's app beside the reference measured next to it, which a busy machine slowed alike.
+    const paired = median(appRuns.map((run, index) => run.ms / referenceRuns[index].ms));
+    console.log(
+      `  ratio      ${ratio.toFixed(2)}× the reference's median; round by round, median ${paired.toFixed(2)}×`,
+    );
     console.log(threadRow('app', appRuns));
     console.log(threadRow('reference', referenceRuns));
     const budget = scenario === 'returning, warm' ? BUDGET.warm : BUDGET.cold;

@@ -29,7 +29,11 @@ function bundleOf(chunks: Record<string, ChunkSketch>): Rollup.OutputBundle {
 const BUNDLE = bundleOf({
   'start.js': { imports: ['runtime.js'], dynamicImports: ['Login.js', 'Slides.js'], css: ['start.css'] },
   'runtime.js': {},
-  'Login.js': { screen: '/app/Login.vue', imports: ['shell.js', 'input.js', 'runtime.js'], css: ['Login.css'] },
+  'Login.js': {
+    screen: '/app/Login.vue',
+    imports: ['shell.js', 'input.js', 'runtime.js'],
+    css: ['Login.css'],
+  },
   'shell.js': { imports: ['runtime.js'], dynamicImports: ['Menu.js'], css: ['shell.css', 'start.css'] },
   'input.js': { imports: ['shell.js'] },
   'Slides.js': { screen: '/app/Slides.vue', imports: ['footer.js', 'shell.js'], css: ['Slides.css'] },

@@ -48,8 +48,9 @@ interface Run {
   /** The JavaScript and CSS among them, their bodies as sent (compressed). */
   codeBytes: number;
   files: number;
-  /** When the last script or style that had arrived by the paint was asked for. */
+  /** When the last script or style that had arrived by the paint was asked for, and when it had arrived. */
   lastCodeRequestMs: number;
+  lastCodeArrivedMs: number;
   /** The main thread's time, by Chromium's counters, until the paint. */
   scriptMs: number;
   layoutMs: number;
@@ -136,6 +137,7 @@ async function load(page: Page, cdp: CDPSession, url: string, mark: string, relo
           type: entry.initiatorType,
           name: entry.name,
           startTime: entry.startTime,
+          responseEnd: entry.responseEnd,
           transferSize: entry.transferSize,
           encodedBodySize: entry.encodedBodySize,
         })),
@@ -149,6 +151,7 @@ async function load(page: Page, cdp: CDPSession, url: string, mark: string, relo
     codeBytes: code.reduce((sum, file) => sum + file.encodedBodySize, 0),
     files: arrived.files.length,
     lastCodeRequestMs: Math.max(0, ...code.map((file) => file.startTime)),
+    lastCodeArrivedMs: Math.max(0, ...code.map((file) => file.responseEnd)),
     scriptMs: metric('ScriptDuration'),
     layoutMs: metric('LayoutDuration'),
     styleMs: metric('RecalcStyleDuration'),
@@ -243,7 +246,7 @@ function row(label: string, runs: Run[]): string {
   return (
     `  ${label.padEnd(10)} median ${ms(median(times)).padStart(7)}  p95 ${ms(p95(times)).padStart(7)}` +
     `   ${kb(at((run) => run.wireBytes)).padStart(9)} on the wire, ${kb(at((run) => run.codeBytes)).padStart(9)} code` +
-    ` in ${at((run) => run.files)} files, last asked for at ${ms(at((run) => run.lastCodeRequestMs))}`
+    ` in ${at((run) => run.files)} files, last asked for at ${ms(at((run) => run.lastCodeRequestMs))}, in by ${ms(at((run) => run.lastCodeArrivedMs))}`
   );
 }
 

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
+import { firstScreenPreload } from './build/firstScreenPreload.ts';
 import { ionicComponentsWithTheirScreens } from './build/ionicWrappers.ts';
 import { shippedData } from './build/shippedData.ts';
 import { ionicComponentsTreeShaking, sideEffectFreeModules } from './build/sideEffects.ts';
@@ -36,6 +37,7 @@ export default defineConfig({
     ionicComponentsWithTheirScreens(),
     sideEffectFreeModules(),
     start.plugin,
+    firstScreenPreload(),
     // Brotli and gzip copies beside each text file the service sends (the app, its data files), so that
     // it answers them compressed without compressing them on every request.
     compression({

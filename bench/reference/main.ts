@@ -13,4 +13,5 @@ const Page = defineComponent({
 const app = createApp(Page);
 app.use(IonicVue);
 app.mount('#app');
-requestAnimationFrame(() => performance.mark('fenwiro:first-screen'));
+// Marked as the app marks its first screen: once the frame that shows it has been painted.
+requestAnimationFrame(() => setTimeout(() => performance.mark('fenwiro:first-screen'), 0));

@@ -3,6 +3,7 @@ import { createApp, shallowReactive, type App as VueApp } from 'vue';
 import App from './App.vue';
 import { AppCtrl } from './AppCtrl';
 import { APP_CONTEXT, APP_CTRL, type AppContext } from './context';
+import { afterNextPaint, FIRST_SCREEN_MARK } from './paint';
 import { Startup } from './startup';
 import { isAuthenticatedDirective } from './widgets/isAuthenticated';
 import { installWidgets } from './widgets/install';
@@ -63,10 +64,10 @@ export async function startShell(
   // A first route that is refused still leaves the frame to show.
   await nav.router.isReady().catch(() => undefined);
   vue.mount(mountOn);
-  requestAnimationFrame(() => {
+  afterNextPaint(() => {
     // The start-up benchmark reads this: the first route has been entered and its screen painted.
-    performance.mark('fenwiro:first-screen');
-    setTimeout(firstScreenShown, 0);
+    performance.mark(FIRST_SCREEN_MARK);
+    firstScreenShown();
   });
   return { vue, ctrl, startup };
 }

@@ -1,5 +1,5 @@
 // What feature folders use of the shell.
-export { afterPaint } from './afterPaint';
+export { afterPaint } from './paint';
 export type { AnalyticsHelpers } from './analytics';
 export type { AppSettings } from './appSettings';
 export { APP_CONTEXT, useApp, type AppContext, type AppRouteRecord } from './context';

@@ -1,5 +1,6 @@
 import type MiniSearch from 'minisearch';
 import { SEARCH_INDEX_FILE, type SearchIndexFile } from '../../../src/services/search/indexFiles';
+import { prefixIndexOf } from '../../../src/services/search/prefixIndexFile';
 import { buildSearchIndex, type IndexDocument } from '../../../src/services/search/searchOptions';
 import type { Repositories } from '../storage/index';
 
@@ -11,7 +12,8 @@ interface Built {
 
 /**
  * The serialized search indexes of the catalogue, built from the database once and again only when the
- * catalogue's version changes. Every index is built with the options the app loads it with.
+ * catalogue's version changes. Every index is built with the options the app loads it with, and sent in
+ * the compact form the app's own catalogue files have.
  */
 export class SearchIndexes {
   private built: Built | null = null;
@@ -47,11 +49,13 @@ export class SearchIndexes {
         this.repos.recipes.collection(true),
       ]);
       const productIndex = buildSearchIndex(products);
+      const compact = (records: Parameters<typeof buildSearchIndex>[0]) =>
+        JSON.stringify(prefixIndexOf(buildSearchIndex(records)));
       const files = new Map<SearchIndexFile, string>([
-        [SEARCH_INDEX_FILE.products, JSON.stringify(productIndex)],
-        [SEARCH_INDEX_FILE.activities, JSON.stringify(buildSearchIndex(activities))],
-        [SEARCH_INDEX_FILE.recipes, JSON.stringify(buildSearchIndex(recipes))],
-        [SEARCH_INDEX_FILE.premiumRecipes, JSON.stringify(buildSearchIndex(premium))],
+        [SEARCH_INDEX_FILE.products, JSON.stringify(prefixIndexOf(productIndex))],
+        [SEARCH_INDEX_FILE.activities, compact(activities)],
+        [SEARCH_INDEX_FILE.recipes, compact(recipes)],
+        [SEARCH_INDEX_FILE.premiumRecipes, compact(premium)],
       ]);
       this.built = { version, files, products: productIndex };
       return this.built;

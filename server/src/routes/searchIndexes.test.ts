@@ -1,7 +1,6 @@
-import MiniSearch from 'minisearch';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadSeed } from '../../seed/index';
-import { SEARCH_INDEX_OPTIONS } from '../../../src/services/search/searchOptions';
+import { loadSearchIndex } from '../../../src/services/search/searchOptions';
 import { buildTestApp, FIXTURE_SEED_DIR, params, register, type TestApp } from '../../test/helpers';
 import { importSeed, openDatabase } from '../storage/index';
 
@@ -11,7 +10,7 @@ afterEach(async () => t?.app.close());
 async function index(file: string) {
   const response = await t.app.inject({ method: 'GET', url: `/search/${file}` });
   expect(response.statusCode).toBe(200);
-  const loaded = MiniSearch.loadJSON(response.body, SEARCH_INDEX_OPTIONS);
+  const loaded = loadSearchIndex(response.body);
   return (phrase: string) => loaded.search(phrase).map((result): unknown => result.id);
 }
 

@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { ionicComponentsWithTheirScreens } from './build/ionicWrappers.ts';
+import { pwa } from './build/pwa.ts';
 import { shippedData } from './build/shippedData.ts';
 import { ionicComponentsTreeShaking, sideEffectFreeModules } from './build/sideEffects.ts';
 import { startChunk } from './build/startChunk.ts';
@@ -43,6 +44,7 @@ export default defineConfig({
       include: /\.(html|js|mjs|css|json|svg|txt|webmanifest)$/,
       threshold: 1024,
     }),
+    pwa(servicePaths),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(version),

@@ -205,4 +205,9 @@ export const english: TranslationTable = {
   DIARY_NOT_IMPORTED: 'The diary could not be loaded.',
   ACCOUNT_DELETED: 'The account has been deleted.',
   ACCOUNT_NOT_DELETED: 'The account could not be deleted.',
+  // Storage persistence: whether the browser may evict the app's data.
+  STORAGE_PERSISTENCE: 'Persistent storage:',
+  STORAGE_PERSISTED: 'granted',
+  STORAGE_NOT_PERSISTED: 'not granted (the browser may clear the data when space runs low)',
+  STORAGE_PERSISTENCE_UNSUPPORTED: 'not available in this browser',
 };

@@ -206,4 +206,9 @@ export const polish: TranslationTable = {
   DIARY_NOT_IMPORTED: 'Nie udało się wczytać dziennika.',
   ACCOUNT_DELETED: 'Konto zostało usunięte.',
   ACCOUNT_NOT_DELETED: 'Nie udało się usunąć konta.',
+  // Storage persistence: whether the browser may evict the app's data.
+  STORAGE_PERSISTENCE: 'Trwałe przechowywanie danych:',
+  STORAGE_PERSISTED: 'przyznane',
+  STORAGE_NOT_PERSISTED: 'nieprzyznane (przeglądarka może usunąć dane, gdy zabraknie miejsca)',
+  STORAGE_PERSISTENCE_UNSUPPORTED: 'niedostępne w tej przeglądarce',
 };

@@ -8,6 +8,7 @@ import { FakeInAppBrowser } from './InAppBrowser';
 import { MemoryKeyValueStore } from './KeyValueStore';
 import { FakePushService } from './PushService';
 import { FakeAppleSignIn, FakeFacebookLogin } from './SocialLogin';
+import { FakeStoragePersistence } from './StoragePersistence';
 import type { Platform } from './index';
 
 /** A whole platform of in-memory fakes, each reachable with its own type for assertions. */
@@ -20,6 +21,7 @@ export interface FakePlatform extends Platform {
   barcode: FakeBarcodeScanner;
   browser: FakeInAppBrowser;
   social: { facebook: FakeFacebookLogin | null; apple: FakeAppleSignIn | null };
+  storagePersistence: FakeStoragePersistence;
   files: MemoryFileStore;
 }
 
@@ -35,6 +37,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     barcode: new FakeBarcodeScanner(),
     browser: new FakeInAppBrowser(),
     social: { facebook: new FakeFacebookLogin(), apple: new FakeAppleSignIn() },
+    storagePersistence: new FakeStoragePersistence(),
     ready: async () => undefined,
     cacheDirectory: async () => files,
     files,

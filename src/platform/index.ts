@@ -8,8 +8,10 @@ import { webInAppBrowser, type InAppBrowser } from './InAppBrowser';
 import { webKeyValueStore, type KeyValueStore } from './KeyValueStore';
 import { absentPushService, type PushService } from './PushService';
 import { webSocialLogin, type SocialLogin } from './SocialLogin';
+import { webStoragePersistence, type StoragePersistence } from './StoragePersistence';
 
 export * from './Analytics';
+export * from './AppWorker';
 export * from './BarcodeScanner';
 export * from './CredentialStore';
 export * from './DeviceInfo';
@@ -20,6 +22,7 @@ export * from './InAppBrowser';
 export * from './KeyValueStore';
 export * from './PushService';
 export * from './SocialLogin';
+export * from './StoragePersistence';
 
 /** Every facility the app takes from the platform; services receive the ones they use. */
 export interface Platform {
@@ -32,6 +35,8 @@ export interface Platform {
   barcode: BarcodeScanner;
   browser: InAppBrowser;
   social: SocialLogin;
+  /** Whether the browser may evict the app's storage; persistence is asked for at sign-in. */
+  storagePersistence: StoragePersistence;
   /** Settles when the platform reports that the device is ready. */
   ready(): Promise<void>;
   /** The app's cache directory, known once the platform is ready; null where there is none. */
@@ -61,6 +66,7 @@ export function webPlatform(settings: WebPlatformSettings): Platform {
     barcode: webBarcodeScanner(),
     browser: webInAppBrowser(),
     social: webSocialLogin(settings),
+    storagePersistence: webStoragePersistence(),
     ready: () => ready,
     cacheDirectory: async () => {
       await ready;

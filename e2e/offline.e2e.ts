@@ -59,11 +59,16 @@ test('after one visit the app starts without the network and the calorie calcula
   );
   await expectOpened(app, 'tab.calorie-calc.products');
   const list = page.locator('[data-screen="tab.calorie-calc.products"]');
+  const rows = list.locator('[data-test="product-row"]');
+  // The popular products stand first, among them the apple: the search is seen once they have gone.
+  await expect(rows.first()).toContainText('Woda');
   await list.locator('[data-test="product-search"]').fill('jabłko');
-  await expect(
-    list
-      .locator('[data-test="product-row"]')
-      .filter({ has: page.getByRole('heading', { name: APPLE, exact: true }) }),
-  ).toBeVisible();
+  await expect(rows.first()).toContainText(/jabłko/i);
+  await expect(rows.filter({ has: page.getByRole('heading', { name: APPLE, exact: true }) })).toBeVisible();
+  const names = await rows.getByRole('heading').allTextContents();
+  expect(
+    names.filter((name) => !/jabłk/i.test(name)),
+    'results that do not match',
+  ).toEqual([]);
   await app.shot('offline-calorie-calc-search');
 });

@@ -1,3 +1,4 @@
+import type { Plugin } from 'vite';
 import type { ManifestOptions } from 'vite-plugin-pwa';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 
@@ -81,6 +82,12 @@ export function pwaOptions(servicePaths: readonly string[]): Partial<VitePWAOpti
 }
 
 /** The installable, offline app: its manifest and its service worker. */
-export function pwa(servicePaths: readonly string[]) {
-  return VitePWA(pwaOptions(servicePaths));
+export function pwa(servicePaths: readonly string[]): Plugin[] {
+  const plugins = VitePWA(pwaOptions(servicePaths));
+  // A build that writes nothing (a test reading the chunks) has no worker to make: the plugin would
+  // write one into an output folder that holds no app.
+  for (const plugin of plugins)
+    if (plugin.apply === 'build')
+      plugin.apply = (config, { command }) => command === 'build' && config.build?.write !== false;
+  return plugins;
 }

@@ -16,7 +16,7 @@ const LOGO = 'public/img/logo-mark.svg';
 const TILE = /<rect x="2" y="2" width="60" height="60" rx="16" (fill="#[0-9a-f]{6}")\/>/;
 
 /** The mark on a tile that fills the square; its leaf already lies inside the maskable safe circle. */
-export function fullBleed(svg: string): string {
+function fullBleed(svg: string): string {
   const tile = TILE.exec(svg);
   if (!tile)
     throw new Error(`${LOGO} no longer has the tile this script knows: draw the full-bleed form anew`);

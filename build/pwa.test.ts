@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { getManifest } from 'workbox-build';
-import { PWA_ICON_DIR, PWA_ICONS, PWA_MANIFEST, pwaOptions, serviceAddresses } from './pwa';
+import { pwa, PWA_ICON_DIR, PWA_ICONS, PWA_MANIFEST, pwaOptions, serviceAddresses } from './pwa';
 
 // The service's own addresses, as the dev server hands them on.
 const SERVICE_PATHS = [
@@ -98,6 +98,18 @@ describe('the offline app', () => {
     const { workbox } = pwaOptions(SERVICE_PATHS);
     expect(workbox?.runtimeCaching).toEqual([]);
     expect([workbox?.skipWaiting, workbox?.clientsClaim]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['a build that writes the app', {}, 'build', true],
+    ['a build read in memory', { build: { write: false } }, 'build', false],
+    ['the dev server', {}, 'serve', false],
+  ] as const)('makes the worker in %s: %s', (_case, config, command, made) => {
+    const makers = pwa(SERVICE_PATHS).filter((plugin) => plugin.name === 'vite-plugin-pwa:build');
+    expect(makers).toHaveLength(1);
+    const { apply } = makers[0];
+    if (typeof apply !== 'function') throw new Error('the worker is made whatever the build');
+    expect(apply(config, { command, mode: 'production' })).toBe(made);
   });
 
   it.each(PWA_ICONS.map((icon) => [icon.file, icon.size] as const))(

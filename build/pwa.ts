@@ -26,7 +26,6 @@ export const PWA_MANIFEST: Partial<ManifestOptions> = {
   description: 'Fenwiro: licznik kalorii, dziennik posiłków i kalkulatory.',
   lang: 'pl',
   display: 'standalone',
-  orientation: 'portrait',
   theme_color: THEME_COLOUR,
   background_color: BACKGROUND_COLOUR,
   icons: PWA_ICONS.filter((icon) => icon.inManifest).map((icon) => ({

@@ -24,6 +24,8 @@ export default defineConfig({
     hasTouch: true,
     locale: 'pl-PL',
     timezoneId: 'Europe/Warsaw',
+    // The app's worker would answer the requests that journeys intercept: only the offline journey has it.
+    serviceWorkers: 'block',
     trace: 'off',
   },
 });

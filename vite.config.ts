@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { firstScreenPreload } from './build/firstScreenPreload.ts';
 import { ionicComponentsWithTheirScreens } from './build/ionicWrappers.ts';
+import { pwa } from './build/pwa.ts';
 import { shippedData } from './build/shippedData.ts';
 import { ionicComponentsTreeShaking, sideEffectFreeModules } from './build/sideEffects.ts';
 import { startChunk } from './build/startChunk.ts';
@@ -45,6 +46,7 @@ export default defineConfig({
       include: /\.(html|js|mjs|css|json|svg|txt|webmanifest)$/,
       threshold: 1024,
     }),
+    pwa(servicePaths),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(version),

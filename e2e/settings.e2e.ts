@@ -115,3 +115,34 @@ test.describe('on a device set to German', () => {
     await app.shot('settings-german');
   });
 });
+
+test('a sign-in asks for persistent storage, and the settings tell that it was granted', async ({
+  app,
+  page,
+}) => {
+  // A headless browser answers every request with no: this one grants it, as a browser does for an
+  // installed app, and counts the requests (kept across the journey's page loads).
+  await page.addInitScript(() => {
+    const asked = () => Number(localStorage.getItem('e2e-persist-asked') ?? 0);
+    navigator.storage.persist = async () => {
+      localStorage.setItem('e2e-persist-asked', String(asked() + 1));
+      return true;
+    };
+    navigator.storage.persisted = async () => asked() > 0;
+  });
+  const asked = () => page.evaluate(() => Number(localStorage.getItem('e2e-persist-asked') ?? 0));
+  await app.open('/tab/settings');
+  const line = page.locator('[data-test="storage-persistence"]');
+  await expect(line).toHaveText(
+    'Trwałe przechowywanie danych: nieprzyznane (przeglądarka może usunąć dane, gdy zabraknie miejsca)',
+  );
+  expect(await asked(), 'nothing is asked before a sign-in').toBe(0);
+  await app.signIn();
+  await expect.poll(asked).toBe(1);
+  await app.open('/tab/settings');
+  await expect(line).toHaveText('Trwałe przechowywanie danych: przyznane');
+  await app.setLanguage('en');
+  await expect(line).toHaveText('Persistent storage: granted');
+  // Granted already: the sign-in at this start asked nothing more.
+  expect(await asked()).toBe(1);
+});

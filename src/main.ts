@@ -8,7 +8,7 @@ import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/text-alignment.css';
 import './shell/theme.css';
 import { createWebHistory } from 'vue-router';
-import { selectPlatform } from './platform/index';
+import { selectPlatform, webAppWorker } from './platform/index';
 import { readAppSettings } from './shell/appSettings';
 import { startShell } from './shell/bootstrap';
 import { createAppContext } from './shell/createAppContext';
@@ -44,4 +44,16 @@ async function boot(): Promise<void> {
   await startShell(app, setDateLocale, '#app');
 }
 
-void boot();
+// Only the built app has a worker: the dev server's files change under it.
+const worker = import.meta.env.PROD ? webAppWorker(import.meta.env.BASE_URL) : null;
+
+async function start(): Promise<void> {
+  // A new version installed at an earlier visit is taken before the app runs on the old one's files.
+  if (await worker?.takeWaitingVersion().catch(() => false)) return;
+  await boot();
+  worker
+    ?.register()
+    .catch((failure: unknown) => console.warn('[app] the offline copy could not be installed:', failure));
+}
+
+void start();

@@ -19,6 +19,15 @@ const FILES: Record<string, { text: string; type: string }> = {
     text: `export const a = ${JSON.stringify('x'.repeat(3000))};`,
     type: 'javascript',
   },
+  // The offline app's worker and manifest: a new version must be found at the next start.
+  'sw.js': { text: `self.addEventListener('fetch', () => {});${' '.repeat(2000)}`, type: 'javascript' },
+  'manifest.webmanifest': {
+    text: JSON.stringify({
+      name: 'Fenwiro',
+      icons: Array.from({ length: 40 }, (_, i) => ({ src: `${i}.png` })),
+    }),
+    type: 'application/manifest+json',
+  },
   'data/categories.json': {
     text: JSON.stringify(Array.from({ length: 200 }, (_, id) => ({ id }))),
     type: 'application/json',
@@ -46,6 +55,8 @@ describe('delivery of the built app', () => {
     ['/', 'index.html', REVALIDATE],
     ['/assets/start-B3x_9kQz.js', 'assets/start-B3x_9kQz.js', IMMUTABLE],
     ['/data/categories.json', 'data/categories.json', REVALIDATE],
+    ['/sw.js', 'sw.js', REVALIDATE],
+    ['/manifest.webmanifest', 'manifest.webmanifest', REVALIDATE],
   ])(
     'answers %s from the copy the request takes, with its own type and caching',
     async (url, path, caching) => {

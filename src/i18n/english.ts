@@ -208,4 +208,9 @@ export const english: TranslationTable = {
   // Diary days changed while the service could not be reached.
   DAY_NOT_SENT: 'Not saved yet — will be sent once connected',
   DAY_CHANGE_REFUSED: 'The service refused the change of the day:',
+  // Storage persistence: whether the browser may evict the app's data.
+  STORAGE_PERSISTENCE: 'Persistent storage:',
+  STORAGE_PERSISTED: 'granted',
+  STORAGE_NOT_PERSISTED: 'not granted (the browser may clear the data when space runs low)',
+  STORAGE_PERSISTENCE_UNSUPPORTED: 'not available in this browser',
 };

@@ -209,4 +209,9 @@ export const polish: TranslationTable = {
   // Diary days changed while the service could not be reached.
   DAY_NOT_SENT: 'Nie zapisano — zostanie wysłane po połączeniu',
   DAY_CHANGE_REFUSED: 'Serwis nie przyjął zmiany dnia:',
+  // Storage persistence: whether the browser may evict the app's data.
+  STORAGE_PERSISTENCE: 'Trwałe przechowywanie danych:',
+  STORAGE_PERSISTED: 'przyznane',
+  STORAGE_NOT_PERSISTED: 'nieprzyznane (przeglądarka może usunąć dane, gdy zabraknie miejsca)',
+  STORAGE_PERSISTENCE_UNSUPPORTED: 'niedostępne w tej przeglądarce',
 };

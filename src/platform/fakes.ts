@@ -11,6 +11,7 @@ import { MemoryKeyValueStore } from './KeyValueStore';
 import { MemoryPendingDayStore } from './PendingDayStore';
 import { FakePushService } from './PushService';
 import { FakeAppleSignIn, FakeFacebookLogin } from './SocialLogin';
+import { FakeStoragePersistence } from './StoragePersistence';
 import type { Platform } from './index';
 
 /** A whole platform of in-memory fakes, each reachable with its own type for assertions. */
@@ -25,6 +26,7 @@ export interface FakePlatform extends Platform {
   social: { facebook: FakeFacebookLogin | null; apple: FakeAppleSignIn | null };
   pendingDays: MemoryPendingDayStore;
   connectivity: FakeConnectivity;
+  storagePersistence: FakeStoragePersistence;
   files: MemoryFileStore;
   saver: MemoryFileSaver;
 }
@@ -44,6 +46,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     saver: new MemoryFileSaver(),
     pendingDays: new MemoryPendingDayStore(),
     connectivity: new FakeConnectivity(),
+    storagePersistence: new FakeStoragePersistence(),
     ready: async () => undefined,
     cacheDirectory: async () => files,
     files,

@@ -12,8 +12,10 @@ import { isNativeShell } from './nativeShell';
 import { IndexedDbPendingDayStore, type PendingDayStore } from './PendingDayStore';
 import { absentPushService, type PushService } from './PushService';
 import { webSocialLogin, type SocialLogin } from './SocialLogin';
+import { webStoragePersistence, type StoragePersistence } from './StoragePersistence';
 
 export * from './Analytics';
+export * from './AppWorker';
 export * from './BarcodeScanner';
 export * from './Connectivity';
 export * from './CredentialStore';
@@ -27,6 +29,7 @@ export * from './nativeShell';
 export * from './PendingDayStore';
 export * from './PushService';
 export * from './SocialLogin';
+export * from './StoragePersistence';
 
 /** Every facility the app takes from the platform; services receive the ones they use. */
 export interface Platform {
@@ -44,6 +47,8 @@ export interface Platform {
   /** Diary days changed while the service could not be reached. */
   pendingDays: PendingDayStore;
   connectivity: Connectivity;
+  /** Whether the browser may evict the app's storage; persistence is asked for at sign-in. */
+  storagePersistence: StoragePersistence;
   /** Settles when the platform reports that the device is ready. */
   ready(): Promise<void>;
   /** The app's cache directory, known once the platform is ready; null where there is none. */
@@ -81,6 +86,7 @@ export function webPlatform(settings: WebPlatformSettings): Platform {
     saver: webFileSaver(),
     pendingDays: new IndexedDbPendingDayStore(),
     connectivity: webConnectivity(),
+    storagePersistence: webStoragePersistence(),
     ready: () => ready,
     cacheDirectory: async () => {
       await ready;

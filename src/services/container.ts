@@ -19,6 +19,7 @@ import { SessionStore } from './session/SessionStore';
 import type { ServiceSettings } from './settings';
 import { FileCache } from './storage/FileCache';
 import { LocalStorage } from './storage/LocalStorage';
+import { PersistentStorage } from './storage/PersistentStorage';
 import { SelectedExercises } from './storage/SelectedExercises';
 import { SelectedProducts } from './storage/SelectedProducts';
 
@@ -62,6 +63,14 @@ export class Services {
       );
       return cache;
     });
+  }
+
+  /** Storage the browser does not evict silently, asked for at sign-in. */
+  get persistentStorage(): PersistentStorage {
+    return this.once(
+      'persistentStorage',
+      () => new PersistentStorage({ persistence: this.platform.storagePersistence, events: this.events }),
+    );
   }
 
   /** The signed-in user and the signed-in state; every service is given this one (observed) instance. */

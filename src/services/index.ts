@@ -26,6 +26,7 @@ export * from './session/UserResource';
 export * from './settings';
 export * from './storage/FileCache';
 export * from './storage/LocalStorage';
+export * from './storage/PersistentStorage';
 export * from './storage/SelectedExercises';
 export * from './storage/SelectedProducts';
 export * from './storage/storageKeys';

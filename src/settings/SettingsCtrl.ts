@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import type { DeviceInfo, FileEntry } from '../platform/index';
+import type { DeviceInfo, FileEntry, PersistenceState } from '../platform/index';
 import {
   CacheFiles,
   createLogger,
@@ -7,6 +7,7 @@ import {
   StorageKeys,
   type LocalStorage,
   type Logger,
+  type PersistentStorage,
 } from '../services/index';
 import type { CatalogueRefresh } from '../services/catalogue/index';
 import { num } from '../shell/index';
@@ -22,6 +23,13 @@ export const PRODUCT_LIMITS = [
   { value: '10000', caption: '10 000 produktów' },
   { value: '15000', caption: '15 000 produktów' },
 ] as const;
+
+/** The text of each state of the storage's persistence. */
+export const PERSISTENCE_TEXTS: Record<PersistenceState, string> = {
+  granted: 'STORAGE_PERSISTED',
+  'not-granted': 'STORAGE_NOT_PERSISTED',
+  unsupported: 'STORAGE_PERSISTENCE_UNSUPPORTED',
+};
 
 /** What the status line and the refresh row say when the product download fails. */
 export const REFRESH_FAILED = 'Wystąpił błąd';
@@ -49,6 +57,7 @@ export interface SettingsDeps {
   >;
   status: { error(text: string): unknown };
   device: Pick<DeviceInfo, 'details' | 'appVersion'>;
+  persistence: Pick<PersistentStorage, 'state'>;
   ready(): Promise<void>;
   /** The account's own data; the section is left out without it. */
   userData?: UserDataDeps;
@@ -72,6 +81,8 @@ export class SettingsCtrl {
   appVersion = '';
   system = '';
   device = '';
+  /** Whether the browser keeps the app's storage; empty until it has answered. */
+  persistence: PersistenceState | '' = '';
   /** Export, import and deletion of the signed-in account. */
   readonly userData: UserDataCtrl | null;
   private readonly logger: Logger;
@@ -97,6 +108,7 @@ export class SettingsCtrl {
     } catch (failure) {
       this.logger.warn('no device information', failure);
     }
+    this.persistence = await this.deps.persistence.state();
     await this.readFiles();
   }
 

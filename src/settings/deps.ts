@@ -13,6 +13,7 @@ export function settingsDeps(app: AppContext): SettingsDeps {
     language: app.language,
     refresh: app.services.catalogueRefresh,
     device: app.platform.device,
+    persistence: app.services.persistentStorage,
     ready: () => app.platform.ready(),
     status: app.status,
     userData: userDataDeps(app),

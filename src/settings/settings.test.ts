@@ -1,10 +1,19 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/pl';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeDeviceInfo, HttpFailure, MemoryFileStore, MemoryKeyValueStore } from '../platform/index';
+import {
+  fakeDeviceInfo,
+  FakeStoragePersistence,
+  HttpFailure,
+  MemoryFileStore,
+  MemoryKeyValueStore,
+  type PersistenceState,
+} from '../platform/index';
+import { english } from '../i18n/english';
+import { polish } from '../i18n/polish';
 import { serveShipped, service, settle } from '../services/catalogue/fixtures/shipped';
 import { queryOf, testServices } from '../services/testServices';
-import { fileRow, SettingsCtrl } from './SettingsCtrl';
+import { fileRow, PERSISTENCE_TEXTS, SettingsCtrl } from './SettingsCtrl';
 
 const quiet = { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
 const PRODUCTS = [{ id: 1, name: 'Jabłko', calories: '52.00', p: 9 }];
@@ -28,6 +37,7 @@ interface Opening {
   files?: MemoryFileStore;
   /** The cache directory as the platform tells it; at once when not given. */
   cacheDirectory?: () => Promise<MemoryFileStore>;
+  persistence?: PersistenceState;
 }
 
 const march4 = () => new Date(2026, 2, 4, 9, 30).getTime();
@@ -37,11 +47,13 @@ async function settings({
   products,
   files = new MemoryFileStore(march4),
   cacheDirectory,
+  persistence = 'not-granted',
 }: Opening = {}) {
   const keyValue = new MemoryKeyValueStore(stored);
   const setup = testServices({
     files,
     keyValue,
+    storagePersistence: new FakeStoragePersistence(persistence),
     ...(cacheDirectory ? { cacheDirectory } : {}),
     device: fakeDeviceInfo({
       platform: 'Android',
@@ -60,6 +72,7 @@ async function settings({
     language,
     refresh: setup.services.catalogueRefresh,
     device: setup.platform.device,
+    persistence: setup.services.persistentStorage,
     ready: () => setup.platform.ready(),
     status,
     logger: quiet,
@@ -86,6 +99,29 @@ describe('SettingsCtrl', () => {
       { caption: 'Przepisy', downloaded: '', size: '' },
     ]);
     expect([ctrl.downloading, ctrl.downloaded]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['granted', 'Trwałe przechowywanie danych: przyznane', 'Persistent storage: granted'],
+    [
+      'not-granted',
+      'Trwałe przechowywanie danych: nieprzyznane (przeglądarka może usunąć dane, gdy zabraknie miejsca)',
+      'Persistent storage: not granted (the browser may clear the data when space runs low)',
+    ],
+    [
+      'unsupported',
+      'Trwałe przechowywanie danych: niedostępne w tej przeglądarce',
+      'Persistent storage: not available in this browser',
+    ],
+  ] as const)('tells whether the storage is kept for good (%s), without asking', async (state, pl, en) => {
+    const { ctrl, platform } = await settings({ persistence: state });
+    expect(ctrl.persistence).toBe('');
+    await ctrl.enter();
+    expect(ctrl.persistence).toBe(state);
+    const line = (table: Record<string, string>) =>
+      `${table.STORAGE_PERSISTENCE} ${table[PERSISTENCE_TEXTS[state]]}`;
+    expect([line(polish), line(english)]).toEqual([pl, en]);
+    expect(platform.storagePersistence.requests).toBe(0);
   });
 
   it('takes 5000 products when no size is stored', async () => {

@@ -40,6 +40,7 @@ export function createAppContext(options: AppContextOptions): AppContext {
   const timers = options.timers ?? browserTimers;
   // The session store is the one service whose state the views follow.
   const services = markRaw(createServices(platform, settings, clock, shallowReactive));
+  services.persistentStorage.askAtSignIn();
   const i18n = shallowReactive(new Translator());
   const context = {} as AppContext;
   const loading = shallowReactive(new LoadingService(timers));

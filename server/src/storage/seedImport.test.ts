@@ -30,7 +30,7 @@ describe('seed import', () => {
         expect.objectContaining({ name: 'butelka', weight: 500, is_default: 0 }),
       ]);
       const index = await app.inject({ method: 'GET', url: '/search/activities-idx.json' });
-      expect(index.json<{ documentCount: number }>().documentCount).toBe(202);
+      expect(index.json<{ ids: unknown[] }>().ids).toHaveLength(202);
     } finally {
       await app.close();
     }

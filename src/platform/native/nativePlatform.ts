@@ -4,6 +4,7 @@ import { fetchHttpClient } from '../HttpClient';
 import { documentReady, type Platform, type WebPlatformSettings } from '../index';
 import { webKeyValueStore, type KeyValueStore } from '../KeyValueStore';
 import { IndexedDbPendingDayStore } from '../PendingDayStore';
+import { webStoragePersistence } from '../StoragePersistence';
 import { webSocialLogin } from '../SocialLogin';
 import { nativeBarcodeScanner } from './BarcodeScanner';
 import { capacitorDeviceInfo } from './capacitorDeviceInfo';
@@ -48,6 +49,8 @@ export async function nativePlatform(settings: WebPlatformSettings): Promise<Pla
     // The web view's IndexedDB and its online events serve the phone as they serve a browser.
     pendingDays: new IndexedDbPendingDayStore(),
     connectivity: webConnectivity(),
+    // The web view's storage is the app's own on a phone; the answer is the web view's as well.
+    storagePersistence: webStoragePersistence(),
     ready: () => ready,
     cacheDirectory: async () => {
       await ready;

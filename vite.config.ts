@@ -43,7 +43,7 @@ export default defineConfig({
     // it answers them compressed without compressing them on every request.
     compression({
       algorithms: ['brotliCompress', 'gzip'],
-      include: /\.(html|js|mjs|css|json|svg|txt|webmanifest)$/,
+      include: /\.(html|js|mjs|css|json|svg|txt|webmanifest|wasm)$/,
       threshold: 1024,
     }),
     pwa(servicePaths),

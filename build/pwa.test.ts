@@ -62,6 +62,8 @@ describe('the offline app', () => {
       'assets/start-B3x_9kQz.js': 'export {};',
       'assets/start-B3x_9kQz.js.gz': 'x',
       'assets/theme-Cq1_2abc.css': ':root{}',
+      'assets/zxing_reader-D1x2y3z4.wasm': 'wasm',
+      'assets/zxing_reader-D1x2y3z4.wasm.br': 'x',
       // The largest shipped catalogue, grown to three times its size.
       'data/food-products.json': readFileSync('src/data/food-products.json', 'utf8').repeat(3),
       'data/en/category_1.json': '{}',
@@ -84,6 +86,7 @@ describe('the offline app', () => {
       expect(manifestEntries?.map((entry) => entry.url).sort()).toEqual([
         'assets/start-B3x_9kQz.js',
         'assets/theme-Cq1_2abc.css',
+        'assets/zxing_reader-D1x2y3z4.wasm',
         'data/en/category_1.json',
         'data/food-products.json',
         'icons/icon-192.png',

@@ -64,7 +64,8 @@ export function pwaOptions(servicePaths: readonly string[]): Partial<VitePWAOpti
     // The icons are among the built files the globs below take.
     includeManifestIcons: false,
     workbox: {
-      globPatterns: ['**/*.{html,js,css,json,svg,png,woff2}'],
+      // The barcode decoder's binary too, so that scanning works offline as the rest does.
+      globPatterns: ['**/*.{html,js,css,json,svg,png,woff2,wasm}'],
       // The provider's return page works only online, in the sign-in window.
       globIgnores: ['**/oauthcallback.*'],
       maximumFileSizeToCacheInBytes: 8 * MIB,

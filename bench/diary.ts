@@ -208,7 +208,8 @@ async function stepServing(page: Page): Promise<{ quantity: number; totals: numb
         const written = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
           .filter((entry) => entry.startTime >= since && entry.name.includes('daily-meal-plan'))
           .map((entry) => entry.responseEnd);
-        return { quantity, totals: totalsAt - Math.max(since, ...written) };
+        if (written.length === 0) throw new Error('the step wrote nothing');
+        return { quantity, totals: totalsAt - Math.max(...written) };
       })();
   });
   await page
@@ -279,6 +280,8 @@ async function main(): Promise<void> {
     await context.addInitScript(() => localStorage.setItem('PRESENTATION_SHOWN', '1'));
     // The script runner names the page functions' inner functions with a helper the page lacks.
     await context.addInitScript('globalThis.__name = (target) => target');
+    // The waits are counted from the requests' answers: the browser keeps only 250 timings unless told.
+    await context.addInitScript(() => performance.setResourceTimingBufferSize(1_000_000));
     const page = await context.newPage();
     await page.goto(service.url);
     await page.waitForFunction(() => 'fenwiroE2E' in globalThis);

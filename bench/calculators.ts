@@ -13,6 +13,7 @@
  *   npm run bench:calculators
  *   BENCH_RUNS=30 npm run bench:calculators
  *   BENCH_TRACE=tasks npm run bench:calculators   the main thread's work after each search and tap
+ *   BENCH_PROFILE=total npm run bench:calculators the search's script by function (FENWIRO_MINIFY=0 keeps names)
  */
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -28,7 +29,10 @@ import {
   reportBudgets,
   startTrace,
   stopTrace,
+  summarizeProfile,
   summarizeTrace,
+  timeSearch,
+  type Profile,
 } from './pageTiming';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -41,25 +45,21 @@ async function search(page: Page, phrase: string, cdp?: CDPSession): Promise<num
   await go(page, '/tab/calculator2/product-list/SINGLE');
   const list = page.locator('main[data-route="tab.calorie-calc.products"] [data-screen]');
   await list.locator('[data-test="product-row"]').first().waitFor();
-  await page.evaluate(() => performance.clearMarks('fenwiro:product-search'));
-  if (cdp) await startTrace(cdp);
-  await list.locator('[data-test="product-search"]').fill(phrase);
-  const shown = await page.waitForFunction<number | false, string>(
-    (text) => {
-      const mark = performance.getEntriesByName('fenwiro:product-search').at(-1);
-      const first = document.querySelector(
-        'main[data-route="tab.calorie-calc.products"] [data-test="product-row"] h3',
-      );
-      if (!mark || !first?.textContent?.toLowerCase().includes(text.slice(0, 3))) return false;
-      return new Promise<number>((done) =>
-        requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)),
-      ).then((painted) => painted - mark.startTime);
-    },
+  if (cdp && process.env.BENCH_TRACE) await startTrace(cdp);
+  if (cdp && process.env.BENCH_PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
+  const shown = await timeSearch(page, list.locator('[data-test="product-search"]'), {
+    mark: 'fenwiro:product-search',
+    row: 'main[data-route="tab.calorie-calc.products"] [data-test="product-row"] h3',
     phrase,
-    { polling: 'raf', timeout: 30_000 },
-  );
-  if (cdp) summarizeTrace(await stopTrace(cdp), 'fenwiro:product-search');
-  return (await shown.jsonValue()) as number;
+  });
+  if (cdp && process.env.BENCH_TRACE) summarizeTrace(await stopTrace(cdp), 'fenwiro:product-search');
+  if (cdp && process.env.BENCH_PROFILE)
+    summarizeProfile(((await cdp.send('Profiler.stop')) as { profile: Profile }).profile);
+  return shown;
 }
 
 /** Opens the category list and taps the category at `index`; answers the wait from the tap to the paint. */
@@ -125,7 +125,13 @@ async function main(): Promise<void> {
     for (let index = 0; index < count; index++) await openCategory(page, index);
     for (let run = 0; run < RUNS; run++) {
       const trace = process.env.BENCH_TRACE ? cdp : undefined;
-      searches.push(await search(page, PHRASES[run % PHRASES.length], trace));
+      searches.push(
+        await search(
+          page,
+          PHRASES[run % PHRASES.length],
+          trace ?? (process.env.BENCH_PROFILE ? cdp : undefined),
+        ),
+      );
       categories.push(await openCategory(page, run % count, trace));
       reference.push(await bare.draw());
     }

@@ -38,6 +38,7 @@ import {
   stopTrace,
   summarizeProfile,
   summarizeTrace,
+  timeSearch,
   type Profile,
   type Shown,
 } from './pageTiming';
@@ -225,23 +226,11 @@ async function search(page: Page, day: string, phrase: string): Promise<number> 
   await go(page, `/tab/account/food-log/${day}/breakfast///food-log-pick/${day}/breakfast`);
   const picker = page.locator('[data-screen="tab.account.food-log.pick"]');
   await picker.locator('[data-test="pick-item"]').first().waitFor();
-  await page.evaluate(() => performance.clearMarks('fenwiro:pick-search'));
-  await picker.getByLabel('Wyszukaj').fill(phrase);
-  const shown = await page.waitForFunction<number | false, string>(
-    (text) => {
-      const mark = performance.getEntriesByName('fenwiro:pick-search').at(-1);
-      const first = document.querySelector(
-        '[data-screen="tab.account.food-log.pick"] [data-test="pick-item"] h2',
-      );
-      if (!mark || !first?.textContent?.toLowerCase().includes(text.slice(0, 3))) return false;
-      return new Promise<number>((done) =>
-        requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)),
-      ).then((painted) => painted - mark.startTime);
-    },
+  return timeSearch(page, picker.getByLabel('Wyszukaj'), {
+    mark: 'fenwiro:pick-search',
+    row: '[data-screen="tab.account.food-log.pick"] [data-test="pick-item"] h2',
     phrase,
-    { polling: 'raf', timeout: 30_000 },
-  );
-  return (await shown.jsonValue()) as number;
+  });
 }
 
 async function main(): Promise<void> {

@@ -1,5 +1,5 @@
 /** What the browser benchmarks share: in-app navigation, the wait for a painted screen, figures. */
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
 /** Opens an address of the app in place, as an in-app link does. */
 export async function go(page: Page, path: string): Promise<void> {
@@ -249,3 +249,35 @@ document.getElementById('draw').addEventListener('click', () => {
   }));
 });
 </script></body></html>`;
+
+/** What a search must show: the first row naming the phrase, after the app's mark of the search. */
+export interface SearchShown {
+  /** The mark the app sets when the search starts (after its debounce). */
+  mark: string;
+  /** The first row's title. */
+  row: string;
+  phrase: string;
+}
+
+/**
+ * Types a phrase into a search field and answers the wait from the app's mark to the frame painted
+ * with the results. The page is watched for changes, not polled: a poll every frame would itself take
+ * the main thread from the search it times.
+ */
+export async function timeSearch(page: Page, field: Locator, shown: SearchShown): Promise<number> {
+  await page.evaluate(({ mark, row, phrase }) => {
+    performance.clearMarks(mark);
+    const text = phrase.slice(0, 3);
+    (globalThis as unknown as { benchSearch: Promise<number> }).benchSearch = new Promise<number>((done) => {
+      const observer = new MutationObserver(() => {
+        const started = performance.getEntriesByName(mark).at(-1);
+        if (!started || !document.querySelector(row)?.textContent?.toLowerCase().includes(text)) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => done(performance.now() - started.startTime), 0));
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+  }, shown);
+  await field.fill(shown.phrase);
+  return page.evaluate(() => (globalThis as unknown as { benchSearch: Promise<number> }).benchSearch);
+}

@@ -49,10 +49,9 @@ export function goalInForce(goal: GoalRecord | null | undefined): Readonly<GoalR
   return goal == null || !hasOwnField(goal) ? NO_GOAL : goal;
 }
 
-// Asked for every figure of a day's advice: stops at the first field instead of listing them all.
+// Asked for every figure of a day's advice: a goal mostly has its type, so its fields are seldom listed.
 function hasOwnField(record: object): boolean {
-  for (const key in record) if (Object.hasOwn(record, key)) return true;
-  return false;
+  return Object.prototype.propertyIsEnumerable.call(record, 'type') || Object.keys(record).length > 0;
 }
 
 /** A goal field as a number: `fallback` when it is absent, not-a-number when it is text that is no number. */

@@ -2,12 +2,13 @@
  * The service under load, on the small database (one account, one day) and on a large one (1,000
  * accounts with a year of diary each, built through the storage layer): every scenario at 50 and at 10
  * connections on loopback, with requests per second, p50/p99 latency and throughput as a share of a
- * bare route's, measured just before and just after it. On the large database every request takes a
- * random account and a random day, and every write a random plan of 3 to 25 entries. The service runs
- * in a child process of its own on a temporary database.
+ * bare route's, measured just before and just after it, each figure the median of interleaved rounds.
+ * On the large database every request takes a random account and a random day, and every write a
+ * random plan of 3 to 25 entries. The service runs in a child process of its own on a temporary
+ * database.
  *
- *   npm run bench:service                    4 s per run, after a 2 s warm-up of each scenario
- *   BENCH_SECONDS=10 npm run bench:service
+ *   npm run bench:service                    3 rounds of 4 s runs, after a 2 s warm-up of each scenario
+ *   BENCH_SECONDS=10 BENCH_ROUNDS=5 npm run bench:service
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -54,6 +55,7 @@ const autocannon = createRequire(import.meta.url)('autocannon') as (
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = [50, 10] as const;
 const WARM_UP_SECONDS = 2;
 const PASSWORD = 'bench-haslo-1';
@@ -295,7 +297,29 @@ interface Measured extends Row {
   ofReference: number;
 }
 
-/** The scenarios one after another with a run of the bare route between each two. */
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** A scenario's rounds as one row: the median of each figure, the failures of all rounds. */
+function medianRow(rows: readonly Measured[]): Measured {
+  return {
+    ...rows[0],
+    rps: median(rows.map((row) => row.rps)),
+    p50: median(rows.map((row) => row.p50)),
+    p99: median(rows.map((row) => row.p99)),
+    ofReference: median(rows.map((row) => row.ofReference)),
+    failed: rows.reduce((sum, row) => sum + row.failed, 0),
+  };
+}
+
+/**
+ * Rounds of the scenarios one after another with a run of the bare route between each two, so that
+ * each scenario is compared with the bare route as the machine was at that moment; each figure is
+ * the median over the rounds.
+ */
 async function measureDatabase(
   database: string,
   base: string,
@@ -308,28 +332,37 @@ async function measureDatabase(
   const before = await scryptCount(base);
   const rows: Measured[] = [];
   for (const connections of CONNECTIONS) {
-    let reference = await run(base, bare, connections, SECONDS);
-    rows.push({ database, connections, name: 'bare route {} (reference)', ...reference, ofReference: 1 });
-    for (const scenario of list) {
-      const row = await run(base, scenario.request, connections, SECONDS);
-      const after = await run(base, bare, connections, SECONDS);
-      rows.push({
-        database,
-        connections,
-        name: scenario.name,
-        share: scenario.share,
-        ...row,
-        ofReference: row.rps / ((reference.rps + after.rps) / 2),
-      });
-      reference = after;
+    const bareRuns: Measured[] = [];
+    const scenarioRuns = list.map((): Measured[] => []);
+    const reference = (row: Row): Measured => {
+      const measured = { database, connections, name: 'bare route {} (reference)', ...row, ofReference: 1 };
+      bareRuns.push(measured);
+      return measured;
+    };
+    for (let round = 0; round < ROUNDS; round += 1) {
+      let previous = reference(await run(base, bare, connections, SECONDS));
+      for (const [index, scenario] of list.entries()) {
+        const row = await run(base, scenario.request, connections, SECONDS);
+        const after = reference(await run(base, bare, connections, SECONDS));
+        scenarioRuns[index].push({
+          database,
+          connections,
+          name: scenario.name,
+          share: scenario.share,
+          ...row,
+          ofReference: row.rps / ((previous.rps + after.rps) / 2),
+        });
+        previous = after;
+      }
     }
+    rows.push(medianRow(bareRuns), ...scenarioRuns.map(medianRow));
   }
   const after = await scryptCount(base);
   return { rows, scrypt: before === null || after === null ? null : after - before };
 }
 
 function print(rows: readonly Measured[]): void {
-  console.log(`\nFenwiro service, ${SECONDS} s per run\n`);
+  console.log(`\nFenwiro service, ${SECONDS} s per run, medians of ${ROUNDS} interleaved rounds\n`);
   console.log(
     'database  conn  scenario                                req/s   p50 ms   p99 ms   of reference   failed',
   );

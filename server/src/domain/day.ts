@@ -12,6 +12,7 @@ import {
 import { mealPlanOf, type DayRecords, type StoredMealPlan } from '../storage/diary';
 import type { Repositories } from '../storage/index';
 import type { UserRow } from '../storage/users';
+import { extended } from './extended';
 import { limitsOf } from './nutrientLimits';
 import { RANGES, within } from './ranges';
 
@@ -97,15 +98,14 @@ export function fillGoal(
   const restCalories = balance.getMinEfficientLimit(0, cpm, basis);
   const exerciseCalories = balance.getMinEfficientLimit(exercises, cpm, basis);
   const { rest, exercise } = limitsOf(record.type);
-  return {
-    ...record,
+  return extended(record, {
     id: extra.id,
     valid_from: extra.valid_from,
     required_deficit: requiredDeficit,
     to_lose: weight === null ? 0 : roundTenth(new CalorieLimits().getWeightToLose(weight, target)),
     days_till_deadline: ahead ? daysBetween(from, deadline) : 0,
-    limits: { ...rest, calories: restCalories },
-    limits_when_exercise: { ...exercise, calories: exerciseCalories },
+    limits: extended(rest, { calories: restCalories }),
+    limits_when_exercise: extended(exercise, { calories: exerciseCalories }),
     // The goal screens show these beside the goal when `calorie_limit` is present.
     calorie_limit: restCalories,
     min_protein: rest.min_protein,
@@ -114,7 +114,7 @@ export function fillGoal(
     max_carbs: rest.max_carbs,
     min_fat: rest.min_fat,
     max_fat: rest.max_fat,
-  };
+  });
 }
 
 export function mealEntries(plan: StoredMealPlan | null): Record<string, unknown>[] {
@@ -169,7 +169,7 @@ export function dayFigures(
 ): DayFigures {
   const entries = mealEntries(mealPlan);
   const eaten = entries.reduce((sum, entry) => sum + entryKcal(entry), 0);
-  return { ...dayEnergy(user, day, records), mealPlan, entries, eaten };
+  return extended(dayEnergy(user, day, records), { mealPlan, entries, eaten });
 }
 
 export async function readDayFigures(ctx: DayContext, user: UserRow, day: string): Promise<DayFigures> {
@@ -190,5 +190,5 @@ export async function readDayEnergy(
   const held = energyHeld.get(records);
   const energy = held?.user === user ? held.energy : dayEnergy(user, day, records);
   if (held?.user !== user) energyHeld.set(records, { user, energy });
-  return { ...energy, records };
+  return extended(energy, { records });
 }

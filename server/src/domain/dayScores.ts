@@ -16,6 +16,8 @@ export class DayScores {
   private readonly marked = new Map<string, { userId: number; day: string }>();
   private timer: NodeJS.Timeout | null = null;
   private settling: Promise<void> = Promise.resolve();
+  // The settling under way, its failure left to whoever started it.
+  private quiet: Promise<void> = this.settling;
 
   constructor(
     private readonly ctx: DayContext,
@@ -29,6 +31,8 @@ export class DayScores {
 
   /** Works out the points of every marked day and stores them. */
   settle(): Promise<void> {
+    // Every summary asks: with nothing marked, only a settling under way is waited for.
+    if (this.marked.size === 0) return this.quiet;
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     const days = [...this.marked.values()];
@@ -52,6 +56,7 @@ export class DayScores {
           await this.ctx.repos.diary.saveDayScores(scores);
         }
       });
+    this.quiet = this.settling.catch(() => undefined);
     return this.settling;
   }
 }

@@ -1,5 +1,6 @@
 import { date_add_days } from '../../../src/core/index';
 import type { UserRow } from '../storage/users';
+import { extended } from './extended';
 import { readDayFigures, type DayContext, type DayFigures } from './day';
 import type { DayScores } from './dayScores';
 import { dailyScore } from './score';
@@ -53,8 +54,5 @@ export async function daySummary(
   const lastDay = date_add_days(day, -1);
   const total = await ctx.repos.diary.scoreTotal(user.id, lastDay);
   const position = await ctx.repos.diary.scorePosition(lastDay, total);
-  return {
-    ...dayBalance(figures),
-    score: { daily: dailyScore(figures), total, position },
-  };
+  return extended(dayBalance(figures), { score: { daily: dailyScore(figures), total, position } });
 }

@@ -18,6 +18,9 @@ export function openDatabase(file: string): Db {
     db.pragma('locking_mode = EXCLUSIVE');
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
+    // Pages are read where they lie in the file's mapping (as far as the build allows, 2 GB), not
+    // copied into the page cache: a day read on a large database mostly meets pages it has not held.
+    db.pragma('mmap_size = 2147418112');
     // The log is folded back into the file once a second, between requests, rather than by whichever
     // write happens to fill it: that write would wait for the copy and the disk.
     db.pragma('wal_autocheckpoint = 0');

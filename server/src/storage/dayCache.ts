@@ -17,7 +17,15 @@ export class DayCache {
   set(userId: number, day: string, records: DayRecords): void {
     const key = `${userId}:${day}`;
     this.entries.delete(key);
-    if (this.entries.size >= this.capacity) this.entries.delete(this.entries.keys().next().value as string);
+    if (this.entries.size >= this.capacity) {
+      // The oldest tenth goes in one pass: a map's iterator steps over the holes that deletions at its
+      // front leave, so dropping one entry at a time cost a walk over them for every day read.
+      let drop = Math.max(1, Math.floor(this.capacity / 10));
+      for (const oldest of this.entries.keys()) {
+        this.entries.delete(oldest);
+        if (--drop === 0) break;
+      }
+    }
     this.entries.set(key, records);
   }
 

@@ -15,7 +15,23 @@ export class WriteBatch {
   private queue: Pending[] = [];
   private scheduled = false;
 
-  constructor(private readonly db: Db) {}
+  // Made once, not for every write: each transaction function comes with four wrappers and their
+  // properties.
+  private readonly commit: (batch: readonly Pending[], failures: Map<Pending, unknown>) => void;
+
+  constructor(db: Db) {
+    // Called inside the batch's transaction, it runs its write in a savepoint.
+    const savepoint = db.transaction((write: () => void) => write());
+    this.commit = db.transaction((batch: readonly Pending[], failures: Map<Pending, unknown>) => {
+      for (const pending of batch) {
+        try {
+          savepoint(pending.write);
+        } catch (error) {
+          failures.set(pending, error);
+        }
+      }
+    });
+  }
 
   run(write: () => void): Promise<void> {
     return new Promise((resolve, reject) => {
@@ -33,16 +49,7 @@ export class WriteBatch {
     this.scheduled = false;
     const failures = new Map<Pending, unknown>();
     try {
-      this.db.transaction(() => {
-        for (const pending of batch) {
-          try {
-            // A transaction inside a transaction is a savepoint.
-            this.db.transaction(pending.write)();
-          } catch (error) {
-            failures.set(pending, error);
-          }
-        }
-      })();
+      this.commit(batch, failures);
     } catch (error) {
       for (const pending of batch) pending.reject(error);
       return;

@@ -46,7 +46,12 @@ const NO_GOAL: Readonly<GoalRecord> = Object.freeze({ type: 'WEIGHT_LOSS' });
 
 /** A day without a goal is judged as weight loss with no calorie target, deficit, surplus or limits. */
 export function goalInForce(goal: GoalRecord | null | undefined): Readonly<GoalRecord> {
-  return goal == null || Object.keys(goal).length === 0 ? NO_GOAL : goal;
+  return goal == null || !hasOwnField(goal) ? NO_GOAL : goal;
+}
+
+// Asked for every figure of a day's advice: a goal mostly has its type, so its fields are seldom listed.
+function hasOwnField(record: object): boolean {
+  return Object.prototype.propertyIsEnumerable.call(record, 'type') || Object.keys(record).length > 0;
 }
 
 /** A goal field as a number: `fallback` when it is absent, not-a-number when it is text that is no number. */

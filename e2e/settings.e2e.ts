@@ -139,7 +139,13 @@ test('a sign-in asks for persistent storage, and the settings tell that it was g
   expect(await asked(), 'nothing is asked before a sign-in').toBe(0);
   await app.signIn();
   await expect.poll(asked).toBe(1);
+  // A signed-in start lands on the diet's dashboard: the settings are opened from there, in place.
   await app.open('/tab/settings');
+  await page.locator('[data-screen="tab.account.diet.dashboard"]').waitFor();
+  await page.evaluate(() => {
+    history.pushState(history.state as unknown, '', '/tab/settings');
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state as unknown }));
+  });
   await expect(line).toHaveText('Trwałe przechowywanie danych: przyznane');
   await app.setLanguage('en');
   await expect(line).toHaveText('Persistent storage: granted');

@@ -162,7 +162,7 @@ export class DietPlanner {
       );
     }
     await repos.diary.saveMealPlan(user.id, day, plan, productIdsOf(plan));
-    dayScores.mark(user.id, day);
+    await dayScores.mark(user.id, day);
   }
 
   /** The survey in force for the account: its saved options, else the defaults at the day's limit. */
@@ -256,7 +256,7 @@ export class DietPlanner {
     const { repos, dayScores } = this.deps;
     const plan = withMeal(mealPlanOf(await repos.diary.dayRecords(user.id, day)), meal, entries, recipes);
     await repos.diary.saveMealPlan(user.id, day, plan, productIdsOf(plan));
-    dayScores.mark(user.id, day);
+    await dayScores.mark(user.id, day);
   }
 
   /**

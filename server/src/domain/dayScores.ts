@@ -1,3 +1,4 @@
+import type { MarkedDay, ScoreMarks, SharedMarks } from '../storage/storage';
 import type { DayContext } from './day';
 import { readDayFigures } from './day';
 import { dailyScore } from './score';
@@ -7,23 +8,47 @@ const SETTLE_MS = 100;
 // Days scored and stored between two turns of the event loop: requests go on while many days are scored.
 const DAYS_PER_TURN = 16;
 
+/** The marks of one process that alone writes its database: a map, and settling needs no transaction. */
+class MemoryMarks implements ScoreMarks {
+  private readonly marked = new Map<string, MarkedDay>();
+
+  async mark(userId: number, day: string): Promise<void> {
+    this.marked.set(`${userId}:${day}`, { userId, day });
+  }
+
+  async take(): Promise<MarkedDay[]> {
+    const days = [...this.marked.values()];
+    this.marked.clear();
+    return days;
+  }
+
+  get size(): number {
+    return this.marked.size;
+  }
+}
+
 /**
  * The stored points of the days whose diary changed. A change only marks its day; the points are worked
  * out soon after, once for however many writes came meanwhile, so that writing a day costs no scoring.
- * Whoever reads stored points (the summary) settles the marked days first, and so sees every write.
+ * Whoever reads stored points (the summary) settles the marked days first, and so sees every write:
+ * with several processes the marks are kept in the database, and a summary settles theirs too.
  */
 export class DayScores {
-  private readonly marked = new Map<string, { userId: number; day: string }>();
+  private readonly marks: ScoreMarks;
   private timer: NodeJS.Timeout | null = null;
   private settling: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly ctx: DayContext,
     private readonly onError: (error: unknown) => void = () => undefined,
-  ) {}
+    private readonly shared: SharedMarks | null = null,
+  ) {
+    this.marks = shared?.marks ?? new MemoryMarks();
+  }
 
-  mark(userId: number, day: string): void {
-    this.marked.set(`${userId}:${day}`, { userId, day });
+  /** Marks the day; with several processes the mark is stored (in the transaction of the write, if any). */
+  async mark(userId: number, day: string): Promise<void> {
+    await this.marks.mark(userId, day);
     this.timer ??= setTimeout(() => void this.settle().catch(this.onError), SETTLE_MS);
   }
 
@@ -31,27 +56,35 @@ export class DayScores {
   settle(): Promise<void> {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
-    const days = [...this.marked.values()];
-    this.marked.clear();
-    // After any settling already under way, so that a later change is never stored before an earlier one.
-    this.settling = this.settling
-      .catch(() => undefined)
-      .then(async () => {
-        for (let from = 0; from < days.length; from += DAYS_PER_TURN) {
-          if (from > 0) await new Promise(setImmediate);
-          const scores = [];
-          for (const { userId, day } of days.slice(from, from + DAYS_PER_TURN)) {
-            const user = await this.ctx.repos.users.findById(userId);
-            if (user)
-              scores.push({
-                userId,
-                day,
-                points: dailyScore(await readDayFigures(this.ctx, user, day)).points,
-              });
-          }
-          await this.ctx.repos.diary.saveDayScores(scores);
-        }
-      });
+    const { shared } = this;
+    if (!shared) {
+      const memory = this.marks as MemoryMarks;
+      if (memory.size === 0) return this.settling;
+      return this.after(async () => this.score(await memory.take()));
+    }
+    return this.after(() => shared.settling(async () => this.score(await shared.marks.take())));
+  }
+
+  // After any settling already under way, so that a later change is never stored before an earlier one.
+  private after(work: () => Promise<void>): Promise<void> {
+    this.settling = this.settling.catch(() => undefined).then(work);
     return this.settling;
+  }
+
+  private async score(days: readonly MarkedDay[]): Promise<void> {
+    for (let from = 0; from < days.length; from += DAYS_PER_TURN) {
+      if (from > 0) await new Promise(setImmediate);
+      const scores = [];
+      for (const { userId, day } of days.slice(from, from + DAYS_PER_TURN)) {
+        const user = await this.ctx.repos.users.findById(userId);
+        if (user)
+          scores.push({
+            userId,
+            day,
+            points: dailyScore(await readDayFigures(this.ctx, user, day)).points,
+          });
+      }
+      await this.ctx.repos.diary.saveDayScores(scores);
+    }
   }
 }

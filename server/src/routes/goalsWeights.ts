@@ -117,11 +117,14 @@ export async function goalAndWeightRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const user = await requireAccount(request);
       const record = readWeightRecord(request.body, app.today());
-      const latest = await repos.body.latestWeightDay(user.id);
-      await repos.body.saveWeight(user.id, record);
-      // The newest measurement is the account's current weight.
-      if (latest === null || record.day >= latest) await repos.users.setWeight(user.id, record.weight);
-      app.dayScores.mark(user.id, record.day);
+      // The measurement, the account's weight and the day's mark for scoring: all stored, or none.
+      await app.storage.transaction(async () => {
+        const latest = await repos.body.latestWeightDay(user.id);
+        await repos.body.saveWeight(user.id, record);
+        // The newest measurement is the account's current weight.
+        if (latest === null || record.day >= latest) await repos.users.setWeight(user.id, record.weight);
+        await app.dayScores.mark(user.id, record.day);
+      });
       return { status: 'ok', object: weightWire(record) };
     },
   );
@@ -153,7 +156,7 @@ export async function goalAndWeightRoutes(app: FastifyInstance): Promise<void> {
         );
       }
       const updated = (await repos.users.findById(user.id)) ?? user;
-      app.dayScores.mark(user.id, today);
+      await app.dayScores.mark(user.id, today);
       const figures = await readDayFigures(app, updated, today);
       return { status: 'ok', message: 'Zapisano cel.', object: figures.goal };
     },

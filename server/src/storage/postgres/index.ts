@@ -1,0 +1,58 @@
+import type { Repositories } from '../index';
+import type { Storage } from '../storage';
+import { postgresActivities, postgresProducts, postgresRecipes } from './catalogue';
+import { postgresCounters } from './counters';
+import { postgresBody, postgresDiary, postgresScoreMarks } from './diary';
+import { postgresDiet } from './diet';
+import { migrate } from './migrations';
+import { importSeedPostgres } from './seedImport';
+import { postgresFavourites, postgresMeta, postgresReports } from './small';
+import { connect, type Sql } from './sql';
+import { postgresUserData } from './userData';
+import { postgresUsers } from './users';
+
+export function createPostgresRepositories(sql: Sql, clock: () => number): Repositories {
+  return {
+    users: postgresUsers(sql, clock),
+    products: postgresProducts(sql, clock),
+    activities: postgresActivities(sql),
+    recipes: postgresRecipes(sql),
+    diary: postgresDiary(sql, clock),
+    body: postgresBody(sql, clock),
+    favourites: postgresFavourites(sql),
+    reports: postgresReports(sql, clock),
+    meta: postgresMeta(sql),
+    diet: postgresDiet(sql, clock),
+    userData: postgresUserData(sql, clock),
+  };
+}
+
+// Settling scores takes turns across processes: each finds the points of the one before it stored.
+const SCORES_LOCK = 'fenwiro scores';
+
+/** The database of any number of service processes. Nothing read from it is held in memory. */
+export function postgresStorage(url: string, clock: () => number, connections = 10): PostgresStorage {
+  const sql = connect(url, connections);
+  return {
+    backend: 'postgres',
+    sql,
+    repos: createPostgresRepositories(sql, clock),
+    transaction: (work) => sql.transaction(work),
+    migrate: () => migrate(sql),
+    importSeed: (seed) => importSeedPostgres(sql, seed),
+    close: () => sql.end(),
+    scoreMarks: {
+      marks: postgresScoreMarks(sql),
+      async settling(work) {
+        // Marks being settled elsewhere stay visible until that settling commits: none seen, none pending.
+        if ((await sql.row('SELECT 1 FROM score_marks LIMIT 1')) === null) return;
+        await sql.exclusive(SCORES_LOCK, work);
+      },
+    },
+    counters: postgresCounters(sql),
+  };
+}
+
+export interface PostgresStorage extends Storage {
+  readonly sql: Sql;
+}

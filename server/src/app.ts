@@ -73,6 +73,8 @@ export interface AppOptions {
   storage?: Storage;
   /** A SQLite database already open, as the storage. */
   db?: Db;
+  /** Whether the app closes the storage it was given when it closes (it always closes one it opened). */
+  closeStorage?: boolean;
   /** The catalogue to put into an empty database; the seed folder of the settings when not given. */
   seed?: Seed;
   clock?: Clock;
@@ -86,7 +88,7 @@ export interface AppOptions {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const clock = options.clock ?? systemClock;
-  const ownStorage = !options.storage && !options.db;
+  const ownStorage = options.closeStorage ?? (!options.storage && !options.db);
   const storage =
     options.storage ?? (options.db ? sqliteStorage(options.db, clock) : await openStorage(settings, clock));
   await storage.migrate();

@@ -23,15 +23,24 @@ const COUNT_HIT = `
 
 /** Counts kept in the database, each a row updated in one statement: processes never count apart. */
 export function postgresCounters(sql: Sql, clock: () => number = Date.now): SharedCounters {
+  // This process's hits are counted in the order they came, as the plugin's own counts in memory do:
+  // requests sent one after another reach the routes in that order.
+  let queue: Promise<unknown> = Promise.resolve();
   function storeFor(prefix: string): FastifyRateLimitStore {
     return {
       incr(key, callback, timeWindow?: number) {
-        const now = clock();
         const window = timeWindow ?? 60_000;
-        sql
-          .row<{ hits: number; since: number }>(COUNT_HIT, [`${prefix}${key}`, now, window])
-          .then((row) => callback(null, { current: row!.hits, ttl: Math.max(0, row!.since + window - now) }))
-          .catch((error: Error) => callback(error));
+        const counted = queue.then(async () => {
+          const now = clock();
+          const row = await sql.row<{ hits: number; since: number }>(COUNT_HIT, [
+            `${prefix}${key}`,
+            now,
+            window,
+          ]);
+          return { current: row!.hits, ttl: Math.max(0, row!.since + window - now) };
+        });
+        queue = counted.catch(() => undefined);
+        counted.then((result) => callback(null, result)).catch((error: Error) => callback(error));
       },
       child(routeOptions) {
         const { routeInfo } = routeOptions as unknown as { routeInfo: { method: string; url: string } };

@@ -146,7 +146,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     storage.scoreMarks,
   );
   app.decorate('dayScores', dayScores);
-  app.decorate('dietPlanner', new DietPlanner({ repos, dayScores, today: () => dayOf(clock()) }));
+  app.decorate(
+    'dietPlanner',
+    new DietPlanner({
+      repos,
+      dayScores,
+      today: () => dayOf(clock()),
+      exclusive: (key, work) => storage.exclusive(key, work),
+    }),
+  );
   app.decorate(
     'identity',
     new Identity({

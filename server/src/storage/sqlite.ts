@@ -21,6 +21,9 @@ export function sqliteStorage(db: Db, clock: () => number): Storage {
         throw error;
       }
     },
+    exclusive(_key, work) {
+      return work();
+    },
     async migrate() {
       migrate(db);
     },

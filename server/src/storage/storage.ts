@@ -56,6 +56,11 @@ export interface Storage {
    * statements would join the transaction meanwhile). Nested calls join the outer transaction.
    */
   transaction<T>(work: () => Promise<T>): Promise<T>;
+  /**
+   * Runs `work` while no other process runs work under the same key (and, on PostgreSQL, in one
+   * transaction). One process alone (SQLite) runs it at once: its callers keep their own turns.
+   */
+  exclusive<T>(key: string, work: () => Promise<T>): Promise<T>;
   /** Brings the schema up to date; several processes starting together migrate once. */
   migrate(): Promise<void>;
   importSeed(seed: Seed): Promise<SeedImportResult>;

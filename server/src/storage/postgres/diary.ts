@@ -88,34 +88,50 @@ export function postgresDiary(sql: Sql, clock: () => number): DiaryRepository {
       ]);
     },
     saveDayScores(scores: readonly DayPoints[]) {
+      if (scores.length === 0) return Promise.resolve();
+      // The last points given for a day count.
+      const latest = new Map(scores.map((score) => [`${score.userId}:${score.day}`, score]));
+      const users = [...latest.values()].map((score) => score.userId);
+      const days = [...latest.values()].map((score) => score.day);
+      const points = [...latest.values()].map((score) => score.points);
       return sql.transaction(async () => {
+        // The points before, locked until the windows have moved: one statement for the whole batch.
+        const before = await sql.rows<{ change: number; user_id: number; day: string }>(
+          `WITH given AS (SELECT * FROM unnest($1::int[], $2::text[], $3::int[]) AS g (user_id, day, points)),
+           old AS (SELECT s.user_id, s.day, s.points FROM day_scores AS s
+             JOIN given USING (user_id, day) ORDER BY s.user_id, s.day FOR UPDATE OF s)
+           SELECT given.user_id, given.day, given.points - coalesce(old.points, 0) AS change
+           FROM given LEFT JOIN old USING (user_id, day)`,
+          [users, days, points],
+        );
+        await sql.run(
+          `INSERT INTO day_scores (user_id, day, points)
+           SELECT * FROM unnest($1::int[], $2::text[], $3::int[])
+           ON CONFLICT (user_id, day) DO UPDATE SET points = excluded.points`,
+          [users, days, points],
+        );
         // Each account's windows move once, however many of its days changed.
         const changes = new Map<number, Map<string, number>>();
-        for (const { userId, day, points } of scores) {
-          const before = await sql.row<{ points: number }>(
-            'SELECT points FROM day_scores WHERE user_id = $1 AND day = $2 FOR UPDATE',
-            [userId, day],
-          );
-          await sql.run(
-            `INSERT INTO day_scores (user_id, day, points) VALUES ($1, $2, $3)
-             ON CONFLICT (user_id, day) DO UPDATE SET points = excluded.points`,
-            [userId, day, points],
-          );
-          const change = points - (before?.points ?? 0);
+        for (const { user_id, day, change } of before) {
           if (change === 0) continue;
-          let windows = changes.get(userId);
-          if (!windows) changes.set(userId, (windows = new Map<string, number>()));
+          let windows = changes.get(user_id);
+          if (!windows) changes.set(user_id, (windows = new Map<string, number>()));
           for (const lastDay of windowsOf(day)) windows.set(lastDay, (windows.get(lastDay) ?? 0) + change);
         }
-        for (const [userId, windows] of changes) {
-          const moved = [...windows].filter(([, change]) => change !== 0);
-          await sql.run(
-            `INSERT INTO score_windows (user_id, last_day, total)
-             SELECT $1, last_day, change FROM unnest($2::text[], $3::int[]) AS w (last_day, change)
-             ON CONFLICT (user_id, last_day) DO UPDATE SET total = score_windows.total + excluded.total`,
-            [userId, moved.map(([lastDay]) => lastDay), moved.map(([, change]) => change)],
-          );
-        }
+        const moved = [...changes].flatMap(([userId, windows]) =>
+          [...windows]
+            .filter(([, change]) => change !== 0)
+            .map(([lastDay, change]) => ({ userId, lastDay, change })),
+        );
+        // In key order, so that two batches lock the rows they share in the same order.
+        moved.sort((a, b) => a.userId - b.userId || (a.lastDay < b.lastDay ? -1 : 1));
+        if (moved.length === 0) return;
+        await sql.run(
+          `INSERT INTO score_windows (user_id, last_day, total)
+           SELECT * FROM unnest($1::int[], $2::text[], $3::int[])
+           ON CONFLICT (user_id, last_day) DO UPDATE SET total = score_windows.total + excluded.total`,
+          [moved.map((m) => m.userId), moved.map((m) => m.lastDay), moved.map((m) => m.change)],
+        );
       });
     },
     async scoreTotal(userId, lastDay) {

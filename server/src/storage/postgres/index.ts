@@ -38,6 +38,7 @@ export function postgresStorage(url: string, clock: () => number, connections = 
     sql,
     repos: createPostgresRepositories(sql, clock),
     transaction: (work) => sql.transaction(work),
+    exclusive: (key, work) => sql.exclusive(key, work),
     migrate: () => migrate(sql),
     importSeed: (seed) => importSeedPostgres(sql, seed),
     close: () => sql.end(),

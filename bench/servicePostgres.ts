@@ -65,6 +65,13 @@ async function startService(url: string, outbox: string): Promise<{ base: string
   throw new Error('The service did not start');
 }
 
+function stop(child: ChildProcess): Promise<unknown> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  return exited;
+}
+
 /** One scenario over every process at once, the connections shared; throughput summed, the worst p99. */
 async function runAll(
   bases: readonly string[],
@@ -118,10 +125,11 @@ async function main(): Promise<void> {
         if (!measured.has(scenario.name)) measured.set(scenario.name, new Map());
         measured.get(scenario.name)!.set(count, row);
       }
-      for (const service of services) service.child.kill('SIGTERM');
+      await Promise.all(services.map((service) => stop(service.child)));
     }
   } finally {
-    for (const child of children) child.kill('SIGTERM');
+    // The processes end before their database does.
+    await Promise.all(children.map(stop));
     await server.stop();
     rmSync(dir, { recursive: true, force: true });
   }

@@ -37,6 +37,7 @@ export class DayScores {
   private readonly marks: ScoreMarks;
   private timer: NodeJS.Timeout | null = null;
   private settling: Promise<void> = Promise.resolve();
+  private waiting: Promise<void> | null = null;
 
   constructor(
     private readonly ctx: DayContext,
@@ -66,9 +67,19 @@ export class DayScores {
   }
 
   // After any settling already under way, so that a later change is never stored before an earlier one.
+  // A settling that waits its turn and has not begun takes every mark made until it begins: callers
+  // meanwhile join it rather than queue one settling each (summaries arriving together wait for one).
   private after(work: () => Promise<void>): Promise<void> {
-    this.settling = this.settling.catch(() => undefined).then(work);
-    return this.settling;
+    if (this.waiting) return this.waiting;
+    const waiting = this.settling
+      .catch(() => undefined)
+      .then(() => {
+        if (this.waiting === waiting) this.waiting = null;
+        return work();
+      });
+    this.waiting = waiting;
+    this.settling = waiting;
+    return waiting;
   }
 
   private async score(days: readonly MarkedDay[]): Promise<void> {

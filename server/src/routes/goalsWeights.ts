@@ -146,17 +146,19 @@ export async function goalAndWeightRoutes(app: FastifyInstance): Promise<void> {
       const user = await requireAccount(request);
       const today = app.today();
       const record = goalToStore(request.body, app.dayOf, today);
-      await repos.body.saveGoal(user.id, today, record);
-      // The goal editor's work and training choices are the account's own from now on.
-      if (record.work !== null || record.activity !== null) {
-        await repos.users.setTraining(
-          user.id,
-          (record.work as string | null) ?? user.work,
-          (record.activity as string | null) ?? user.activity,
-        );
-      }
+      await app.storage.transaction(async () => {
+        await repos.body.saveGoal(user.id, today, record);
+        // The goal editor's work and training choices are the account's own from now on.
+        if (record.work !== null || record.activity !== null) {
+          await repos.users.setTraining(
+            user.id,
+            (record.work as string | null) ?? user.work,
+            (record.activity as string | null) ?? user.activity,
+          );
+        }
+        await app.dayScores.mark(user.id, today);
+      });
       const updated = (await repos.users.findById(user.id)) ?? user;
-      await app.dayScores.mark(user.id, today);
       const figures = await readDayFigures(app, updated, today);
       return { status: 'ok', message: 'Zapisano cel.', object: figures.goal };
     },

@@ -38,6 +38,7 @@ export function connect(url: string, max = 10): Sql {
   // An idle connection that breaks is dropped by the pool; its error must not stop the process.
   pool.on('error', () => undefined);
   const current = new AsyncLocalStorage<pg.PoolClient>();
+  const watched = new WeakSet<pg.PoolClient>();
   const names = new Map<string, string>();
   const nameOf = (text: string): string => {
     let name = names.get(text);
@@ -50,6 +51,12 @@ export function connect(url: string, max = 10): Sql {
   const transaction = async <T>(work: () => Promise<T>): Promise<T> => {
     if (current.getStore()) return work();
     const client = await pool.connect();
+    // A connection that breaks between two statements fails the next one; its error event must not
+    // stop the process.
+    if (!watched.has(client)) {
+      watched.add(client);
+      client.on('error', () => undefined);
+    }
     try {
       await client.query('BEGIN');
       const result = await current.run(client, work);

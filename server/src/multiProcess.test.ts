@@ -216,6 +216,36 @@ describe('four service processes on one PostgreSQL', () => {
     }
   }, 120_000);
 
+  it("count another process's day write in a summary at once", async () => {
+    const email = 'punkty@example.pl';
+    await register(email);
+    const today = calendarIn('Europe/Warsaw')(Date.now());
+    const yesterday = date_add_days(today, -1);
+    const meals = ['breakfast', 'lunch', 'dinner', 'supper', 'tea'];
+    const totals: number[] = [];
+    for (let filled = 1; filled <= meals.length; filled += 1) {
+      const entry = {
+        id: 10001,
+        product_id: 10001,
+        name: 'Jabłko',
+        quantity: 100,
+        calories: 52,
+        total_calories: 52,
+      };
+      const objects = Object.fromEntries(meals.slice(0, filled).map((meal) => [meal, [entry]]));
+      const written = await call(bases[0], 'POST', `/api/v1/daily-meal-plan/${yesterday}`, email, {
+        objects,
+      });
+      expect(written.status).toBe(200);
+      // At once, before the writing process's own settling is due.
+      const summary = await call(bases[1 + (filled % 3)], 'GET', `/api/v1/summary/${today}`, email);
+      totals.push((summary.body.score as { total: number }).total);
+    }
+    // Each meal more gives more points: every summary saw the write just before it.
+    expect(totals).toEqual([...totals].sort((a, b) => a - b));
+    expect(new Set(totals).size).toBeGreaterThan(2);
+  });
+
   it('stop a changed password in every process at once', async () => {
     const email = 'haslo@example.pl';
     await register(email);

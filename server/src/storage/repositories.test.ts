@@ -407,4 +407,23 @@ describe.each(BACKENDS)('repositories on %s', (_name, open) => {
     expect((await body.weight(id, '2025-03-01'))?.weight).toBe(80);
     expect((await users.findById(id))?.weight).toBe(80);
   });
+
+  it('gives work that outlives a transaction (a timer set in it) transactions of its own', async () => {
+    const { users } = storage.repos;
+    const { id } = await users.create(account('ala@example.pl'));
+    let later: Promise<unknown> = Promise.resolve();
+    await storage.transaction(async () => {
+      await users.setWeight(id, 70);
+      later = new Promise((resolve) => setTimeout(resolve, 20)).then(() =>
+        storage
+          .transaction(async () => {
+            await users.setWeight(id, 90);
+            throw new Error('disk full');
+          })
+          .catch(() => undefined),
+      );
+    });
+    await later;
+    expect((await users.findById(id))?.weight).toBe(70);
+  });
 });

@@ -27,12 +27,23 @@ export function createPostgresRepositories(sql: Sql, clock: () => number): Repos
   };
 }
 
+// Longer than any window of the sign-in and request limits.
+const SWEEP_AFTER_MS = 24 * 3600_000;
+const SWEEP_EVERY_MS = 10 * 60_000;
+
 // Settling scores takes turns across processes: each finds the points of the one before it stored.
 const SCORES_LOCK = 'fenwiro scores';
 
 /** The database of any number of service processes. Nothing read from it is held in memory. */
 export function postgresStorage(url: string, clock: () => number, connections = 10): PostgresStorage {
   const sql = connect(url, connections);
+  // Counts of windows long past are dropped now and then, so that a flood of addresses leaves no trace.
+  const sweep = setInterval(() => {
+    const before = Date.now() - SWEEP_AFTER_MS;
+    void sql.run('DELETE FROM request_rates WHERE since < $1', [before]).catch(() => undefined);
+    void sql.run('DELETE FROM sign_in_attempts WHERE since < $1', [before]).catch(() => undefined);
+  }, SWEEP_EVERY_MS);
+  sweep.unref();
   return {
     backend: 'postgres',
     sql,
@@ -41,7 +52,10 @@ export function postgresStorage(url: string, clock: () => number, connections = 
     exclusive: (key, work) => sql.exclusive(key, work),
     migrate: () => migrate(sql),
     importSeed: (seed) => importSeedPostgres(sql, seed),
-    close: () => sql.end(),
+    close: () => {
+      clearInterval(sweep);
+      return sql.end();
+    },
     scoreMarks: {
       marks: postgresScoreMarks(sql),
       async settling(work) {

@@ -37,7 +37,13 @@ export function connect(url: string, max = 10): Sql {
   const pool = new pg.Pool({ connectionString: url, max, types });
   // An idle connection that breaks is dropped by the pool; its error must not stop the process.
   pool.on('error', () => undefined);
-  const current = new AsyncLocalStorage<pg.PoolClient>();
+  // The connection of the transaction under way. Work started inside a transaction may outlive it (a
+  // timer, a load shared by later requests): once the transaction has ended, its work goes to the pool.
+  const current = new AsyncLocalStorage<{ client: pg.PoolClient; open: boolean }>();
+  const inTransaction = (): pg.PoolClient | null => {
+    const held = current.getStore();
+    return held?.open ? held.client : null;
+  };
   const watched = new WeakSet<pg.PoolClient>();
   const names = new Map<string, string>();
   const nameOf = (text: string): string => {
@@ -46,10 +52,10 @@ export function connect(url: string, max = 10): Sql {
     return name;
   };
   const query = <R extends pg.QueryResultRow>(text: string, values: readonly Value[] = []) =>
-    (current.getStore() ?? pool).query<R>({ name: nameOf(text), text, values: values as unknown[] });
+    (inTransaction() ?? pool).query<R>({ name: nameOf(text), text, values: values as unknown[] });
 
   const transaction = async <T>(work: () => Promise<T>): Promise<T> => {
-    if (current.getStore()) return work();
+    if (inTransaction()) return work();
     const client = await pool.connect();
     // A connection that breaks between two statements fails the next one; its error event must not
     // stop the process.
@@ -57,12 +63,15 @@ export function connect(url: string, max = 10): Sql {
       watched.add(client);
       client.on('error', () => undefined);
     }
+    const held = { client, open: true };
     try {
       await client.query('BEGIN');
-      const result = await current.run(client, work);
+      const result = await current.run(held, work);
+      held.open = false;
       await client.query('COMMIT');
       return result;
     } catch (error) {
+      held.open = false;
       await client.query('ROLLBACK').catch(() => undefined);
       throw error;
     } finally {
@@ -82,7 +91,7 @@ export function connect(url: string, max = 10): Sql {
       return (await query(text, values)).rowCount ?? 0;
     },
     async script(text) {
-      await (current.getStore() ?? pool).query(text);
+      await (inTransaction() ?? pool).query(text);
     },
     transaction,
     exclusive(key, work) {

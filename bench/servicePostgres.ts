@@ -103,6 +103,9 @@ async function main(): Promise<void> {
       password: PASSWORD,
       lastDay: dayKey(new Date()),
     });
+    // As the server's autovacuum would after a while: the planner's statistics and the visibility map
+    // of the freshly loaded tables (a rank is counted from an index of the totals alone).
+    await storage.sql.script('VACUUM ANALYZE');
     await storage.close();
     console.log(
       `PostgreSQL large database: ${ACCOUNTS} accounts × ${DAYS} days built in ${((Date.now() - started) / 1000).toFixed(0)} s`,

@@ -63,7 +63,19 @@ export class DayScores {
       if (memory.size === 0) return this.settling;
       return this.after(async () => this.score(await memory.take()));
     }
-    return this.after(() => shared.settling(async () => this.score(await shared.marks.take())));
+    // The marks made up to now, a batch per transaction: a long settling holds no lock for long, and
+    // marks made meanwhile wait for the next settling (writes going on never keep a summary waiting).
+    return this.after(async () => {
+      const upTo = await shared.newest();
+      if (upTo === null) return;
+      for (let more = true; more;) {
+        await shared.settling(async () => {
+          const days = await shared.marks.take(upTo);
+          more = days.length > 0;
+          await this.score(days);
+        });
+      }
+    });
   }
 
   // After any settling already under way, so that a later change is never stored before an earlier one.

@@ -12,17 +12,19 @@ export interface MarkedDay {
 /** The days marked for scoring, kept where every process of the service sees them. */
 export interface ScoreMarks {
   mark(userId: number, day: string): Promise<void>;
-  /**
-   * Takes every marked day. Run inside `transaction`: a take running in another process waits for this
-   * one's transaction, so that it finds the points stored once it goes on.
-   */
-  take(): Promise<MarkedDay[]>;
+  /** Takes marked days, at most a batch of them, and only those marked up to `upTo` when given. */
+  take(upTo?: number): Promise<MarkedDay[]>;
 }
 
 /** The marks of several processes, and how their settling is made one at a time. */
 export interface SharedMarks {
   marks: ScoreMarks;
-  /** Runs the take and the storing of the points as one step that no other process's settling overlaps. */
+  /** The newest mark's number, null when none waits: a settling takes the marks up to it. */
+  newest(): Promise<number | null>;
+  /**
+   * Runs a take and the storing of its points as one step (one transaction) that no other process's
+   * settling overlaps, so that a take elsewhere finds the points of this one stored.
+   */
   settling(work: () => Promise<void>): Promise<void>;
 }
 

@@ -207,14 +207,23 @@ export function postgresBody(sql: Sql, clock: () => number): BodyRepository {
   };
 }
 
+// The days a settling takes in one transaction.
+const MARKS_PER_TAKE = 128;
+
 export function postgresScoreMarks(sql: Sql): ScoreMarks {
   return {
     async mark(userId, day) {
-      await sql.run('INSERT INTO score_marks (user_id, day) VALUES ($1, $2) ON CONFLICT DO NOTHING', [
-        userId,
-        day,
-      ]);
+      await sql.run('INSERT INTO score_marks (user_id, day) VALUES ($1, $2)', [userId, day]);
     },
-    take: () => sql.rows<MarkedDay>('DELETE FROM score_marks RETURNING user_id AS "userId", day'),
+    async take(upTo = Number.MAX_SAFE_INTEGER) {
+      const rows = await sql.rows<MarkedDay>(
+        `DELETE FROM score_marks WHERE id IN
+           (SELECT id FROM score_marks WHERE id <= $1 ORDER BY id LIMIT $2)
+         RETURNING user_id AS "userId", day`,
+        [upTo, MARKS_PER_TAKE],
+      );
+      // A day marked more than once is scored once.
+      return [...new Map(rows.map((row) => [`${row.userId}:${row.day}`, row])).values()];
+    },
   };
 }

@@ -58,11 +58,10 @@ export function postgresStorage(url: string, clock: () => number, connections = 
     },
     scoreMarks: {
       marks: postgresScoreMarks(sql),
-      async settling(work) {
-        // Marks being settled elsewhere stay visible until that settling commits: none seen, none pending.
-        if ((await sql.row('SELECT 1 FROM score_marks LIMIT 1')) === null) return;
-        await sql.exclusive(SCORES_LOCK, work);
-      },
+      // Marks being taken elsewhere stay visible until that settling commits: none seen, none pending.
+      newest: async () =>
+        (await sql.row<{ id: number | null }>('SELECT max(id) AS id FROM score_marks'))?.id ?? null,
+      settling: (work) => sql.exclusive(SCORES_LOCK, work),
     },
     counters: postgresCounters(sql),
   };

@@ -221,11 +221,12 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX score_windows_rank ON score_windows (last_day, total);
 
-  -- Days whose points are to be worked out again: whichever process settles first scores them.
+  -- Days whose points are to be worked out again: whichever process settles first scores them. A day
+  -- marked twice has two rows: a mark never waits for a settling that is taking the day's other one.
   CREATE TABLE score_marks (
+    id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
     user_id integer NOT NULL,
-    day text NOT NULL,
-    PRIMARY KEY (user_id, day)
+    day text NOT NULL
   );
 
   CREATE TABLE bug_reports (

@@ -1,3 +1,4 @@
+import type { DayPoints } from '../storage/scoreRanks';
 import type { MarkedDay, ScoreMarks, SharedMarks } from '../storage/storage';
 import type { DayContext } from './day';
 import { readDayFigures } from './day';
@@ -72,7 +73,11 @@ export class DayScores {
         await shared.settling(async () => {
           const days = await shared.marks.take(upTo);
           more = days.length > 0;
-          await this.score(days);
+          // The batch's days are read all at once on the pool, then stored in the settling's transaction.
+          const scores = await shared.outside(() =>
+            Promise.all(days.map(({ userId, day }) => this.points(userId, day))),
+          );
+          await this.ctx.repos.diary.saveDayScores(scores.filter((score) => score !== null));
         });
       }
     });
@@ -92,6 +97,13 @@ export class DayScores {
     this.waiting = waiting;
     this.settling = waiting;
     return waiting;
+  }
+
+  private async points(userId: number, day: string): Promise<DayPoints | null> {
+    const user = await this.ctx.repos.users.findById(userId);
+    return user
+      ? { userId, day, points: dailyScore(await readDayFigures(this.ctx, user, day)).points }
+      : null;
   }
 
   private async score(days: readonly MarkedDay[]): Promise<void> {

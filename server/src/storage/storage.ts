@@ -26,6 +26,8 @@ export interface SharedMarks {
    * settling overlaps, so that a take elsewhere finds the points of this one stored.
    */
   settling(work: () => Promise<void>): Promise<void>;
+  /** Runs reads outside the settling's transaction, several at once (the settling's lock still held). */
+  outside<T>(work: () => Promise<T>): Promise<T>;
 }
 
 /** One limit of sign-in attempts: at most `limit` attempts under `key` in a window. */

@@ -62,6 +62,7 @@ export function postgresStorage(url: string, clock: () => number, connections = 
       newest: async () =>
         (await sql.row<{ id: number | null }>('SELECT max(id) AS id FROM score_marks'))?.id ?? null,
       settling: (work) => sql.exclusive(SCORES_LOCK, work),
+      outside: (work) => sql.outside(work),
     },
     counters: postgresCounters(sql),
   };

@@ -17,6 +17,8 @@ export interface Sql {
   /** Runs several statements at once, without parameters (a migration). */
   script(text: string): Promise<void>;
   transaction<T>(work: () => Promise<T>): Promise<T>;
+  /** Runs `work` outside the transaction under way, on the pool's connections: reads in parallel. */
+  outside<T>(work: () => Promise<T>): Promise<T>;
   /** Runs `work` in a transaction holding the lock of `key` (an advisory lock) until it ends. */
   exclusive<T>(key: string, work: () => Promise<T>): Promise<T>;
   end(): Promise<void>;
@@ -94,6 +96,7 @@ export function connect(url: string, max = 10): Sql {
       await (inTransaction() ?? pool).query(text);
     },
     transaction,
+    outside: (work) => current.exit(work),
     exclusive(key, work) {
       return transaction(async () => {
         await query('SELECT pg_advisory_xact_lock(hashtext($1))', [key]);

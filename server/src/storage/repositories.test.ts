@@ -190,6 +190,8 @@ describe.each(BACKENDS)('repositories on %s', (_name, open) => {
     await diary.saveDayScores([{ userId: a, day: '2025-03-02', points: 0 }]);
     expect(await diary.scoreTotal(a, '2025-03-10')).toBe(50);
     expect(await diary.scorePosition('2025-03-10', 50)).toBe(2);
+    expect(await diary.scoreRank(a, '2025-03-10')).toEqual({ total: 50, position: 2 });
+    expect(await diary.scoreRank(c, '2025-03-10')).toEqual({ total: 0, position: 3 });
     // The window ending 29 days after a day still holds it, the one after no more.
     expect(await diary.scoreTotal(a, '2025-03-30')).toBe(50);
     expect(await diary.scoreTotal(a, '2025-03-31')).toBe(0);

@@ -141,6 +141,17 @@ export function postgresDiary(sql: Sql, clock: () => number): DiaryRepository {
       );
       return row?.total ?? 0;
     },
+    async scoreRank(userId, lastDay) {
+      // One round trip: the total, and the accounts above it in the same window.
+      const row = await sql.row<{ total: number; ahead: number }>(
+        `WITH mine AS (SELECT coalesce((SELECT total FROM score_windows WHERE user_id = $1 AND last_day = $2), 0)
+           AS total)
+         SELECT mine.total, (SELECT count(*) FROM score_windows
+           WHERE last_day = $2 AND total > greatest(mine.total, 0)) AS ahead FROM mine`,
+        [userId, lastDay],
+      );
+      return { total: row!.total, position: 1 + row!.ahead };
+    },
     async scorePosition(lastDay, total) {
       const row = await sql.row<{ ahead: number }>(
         'SELECT count(*) AS ahead FROM score_windows WHERE last_day = $1 AND total > $2',

@@ -19,6 +19,7 @@ import { startPostgres } from '../server/test/postgres';
 import { fillLargeDiary } from './largeDiary';
 import {
   bare,
+  call,
   freePort,
   PASSWORD,
   run,
@@ -123,6 +124,10 @@ async function main(): Promise<void> {
         ...(await scenarios(bases[0], large)),
       ];
       for (const scenario of list) await runAll(bases, scenario.request, WARM_UP_SECONDS);
+      // The warm-up's writes marked thousands of days: a summary in each process settles them before
+      // the runs, so that the first run does not pay for them.
+      const account = `email=${encodeURIComponent(large.emails[0])}&password=${encodeURIComponent(PASSWORD)}`;
+      for (const base of bases) await call(base, 'GET', `/api/v1/summary/${large.days[0]}?${account}`);
       for (const scenario of list) {
         const row = await runAll(bases, scenario.request, SECONDS);
         if (!measured.has(scenario.name)) measured.set(scenario.name, new Map());

@@ -8,7 +8,7 @@ import { calendarIn } from '../server/src/domain/calendar';
 import { mealPlanToStore } from '../server/src/domain/dayDocuments';
 import { goalToStore } from '../server/src/domain/goals';
 import { PasswordHasher } from '../server/src/identity/passwords';
-import { createRepositories, importSeed, openDatabase } from '../server/src/storage/index';
+import { openDatabase, sqliteStorage, type Storage } from '../server/src/storage/index';
 
 // Cheap stored hashes: the run is about the routes behind the credential cache, not about scrypt.
 const BENCH_SCRYPT_COST = 1024;
@@ -57,19 +57,32 @@ export function randomPlan(products: readonly Product[]): Record<string, unknown
   return meals;
 }
 
-export async function buildLargeDiary(
-  file: string,
-  {
-    accounts,
-    days: dayCount,
-    password,
-    lastDay,
-  }: { accounts: number; days: number; password: string; lastDay: DayKey },
+export interface LargeDiaryOptions {
+  accounts: number;
+  days: number;
+  password: string;
+  lastDay: DayKey;
+}
+
+/** The large database in a SQLite file. */
+export async function buildLargeDiary(file: string, options: LargeDiaryOptions): Promise<LargeDiary> {
+  const storage = sqliteStorage(openDatabase(file), Date.now);
+  try {
+    return await fillLargeDiary(storage, options);
+  } finally {
+    await storage.close();
+  }
+}
+
+/** The large database in any storage: its accounts, a year of days each, their points. */
+export async function fillLargeDiary(
+  storage: Storage,
+  { accounts, days: dayCount, password, lastDay }: LargeDiaryOptions,
 ): Promise<LargeDiary> {
-  const db = openDatabase(file);
   const seed = loadSeed();
-  importSeed(db, seed);
-  const repos = createRepositories(db, Date.now);
+  await storage.migrate();
+  await storage.importSeed(seed);
+  const { repos } = storage;
   const products = seed.products.filter((product) => product.is_public === 1);
   const plans = Array.from({ length: PLAN_VARIANTS }, () => randomPlan(products));
   const stored = plans.map((plan) => mealPlanToStore(plan));
@@ -114,6 +127,5 @@ export async function buildLargeDiary(
     for (const day of days) points.push({ userId: user.id, day, points: Math.floor(Math.random() * 101) });
   }
   await repos.diary.saveDayScores(points);
-  db.close();
   return { emails, days, plans };
 }

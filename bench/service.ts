@@ -16,7 +16,7 @@ import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dayKey, type DayKey } from '../src/core/index';
 import { buildLargeDiary } from './largeDiary';
 
@@ -54,15 +54,15 @@ const autocannon = createRequire(import.meta.url)('autocannon') as (
 ) => Promise<CannonResult>;
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+export const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = [50, 10] as const;
 const WARM_UP_SECONDS = 2;
-const PASSWORD = 'bench-haslo-1';
+export const PASSWORD = 'bench-haslo-1';
 const LARGE_ACCOUNTS = 1000;
 const LARGE_DAYS = 365;
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
@@ -103,7 +103,7 @@ async function startService(db: string, outbox: string): Promise<{ base: string;
   throw new Error('The service did not start');
 }
 
-async function call(
+export async function call(
   base: string,
   method: string,
   path: string,
@@ -155,7 +155,7 @@ const fullPlan = Object.fromEntries(
 );
 
 /** What the requests of a database draw from: its accounts, its days and the plans to write. */
-interface Pools {
+export interface Pools {
   emails: string[];
   days: DayKey[];
   plans: Record<string, unknown>[];
@@ -197,7 +197,7 @@ async function prepareSmall(base: string): Promise<Pools> {
 }
 
 /** Each account signs in once, so that the runs meet only verified credentials. */
-async function verifyAll(base: string, emails: readonly string[]): Promise<void> {
+export async function verifyAll(base: string, emails: readonly string[]): Promise<void> {
   const queue = [...emails];
   await Promise.all(
     Array.from({ length: 16 }, async () => {
@@ -210,14 +210,14 @@ async function verifyAll(base: string, emails: readonly string[]): Promise<void>
 
 const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.length)];
 
-interface Scenario {
+export interface Scenario {
   name: string;
   /** The least share of the bare route's throughput at 50 connections, when budgeted. */
   share?: number;
   request: (request: CannonRequest) => CannonRequest;
 }
 
-async function scenarios(base: string, pools: Pools): Promise<Scenario[]> {
+export async function scenarios(base: string, pools: Pools): Promise<Scenario[]> {
   const ids = (
     (await call(base, 'GET', '/api/v1/food-product/?popular=1&limit=20&format=json')) as {
       objects: { id: number }[];
@@ -259,14 +259,14 @@ async function scenarios(base: string, pools: Pools): Promise<Scenario[]> {
   ];
 }
 
-interface Row {
+export interface Row {
   rps: number;
   p50: number;
   p99: number;
   failed: number;
 }
 
-async function run(
+export async function run(
   base: string,
   request: Scenario['request'],
   connections: number,
@@ -286,7 +286,7 @@ async function run(
   };
 }
 
-const bare: Scenario['request'] = () => ({ method: 'GET', path: '/api/v1/ping' });
+export const bare: Scenario['request'] = () => ({ method: 'GET', path: '/api/v1/ping' });
 
 interface Measured extends Row {
   database: string;
@@ -433,4 +433,5 @@ async function main(): Promise<void> {
   if (budgets.some(([, ok]) => !ok)) process.exitCode = 1;
 }
 
-await main();
+// The PostgreSQL run (servicePostgres.ts) takes its helpers from here.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

@@ -20,6 +20,7 @@ import { API_SECURITY_HEADERS, NO_STORE_HEADERS } from './headers';
 import { CredentialCache } from './identity/credentialCache';
 import { Identity } from './identity/identity';
 import { PasswordHasher } from './identity/passwords';
+import { SharedSignInLimiter } from './identity/sharedSignInLimiter';
 import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, type SignInLimits } from './identity/signInLimiter';
 import { verifiersFromSettings, type SocialVerifiers } from './identity/verifiers';
 import { loggerOptions, pathOnly, type LogStream } from './logging';
@@ -40,12 +41,13 @@ import { summaryRoutes } from './routes/summaries';
 import { summaryRangeRoutes } from './routes/summaryRange';
 import { userDataRoutes } from './routes/userData';
 import type { Settings } from './settings';
-import { createRepositories, importSeed, openDatabase, type Db, type Repositories } from './storage/index';
+import { openStorage, sqliteStorage, type Db, type Repositories, type Storage } from './storage/index';
 import { AJV_OPTIONS, sharedValidators } from './validation';
 
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
+    storage: Storage;
     repos: Repositories;
     identity: Identity;
     hasher: PasswordHasher;
@@ -67,8 +69,12 @@ const OAUTH_RETURN_PAGE = '/oauthcallback.html';
 
 export interface AppOptions {
   settings: Settings;
-  /** A database already open; otherwise the settings' file is opened (and closed with the app). */
+  /** A storage already open; otherwise the settings' database is opened (and closed with the app). */
+  storage?: Storage;
+  /** A SQLite database already open, as the storage. */
   db?: Db;
+  /** Whether the app closes the storage it was given when it closes (it always closes one it opened). */
+  closeStorage?: boolean;
   /** The catalogue to put into an empty database; the seed folder of the settings when not given. */
   seed?: Seed;
   clock?: Clock;
@@ -82,8 +88,11 @@ export interface AppOptions {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const clock = options.clock ?? systemClock;
-  const db = options.db ?? openDatabase(settings.db);
-  const seeded = importSeed(db, options.seed ?? loadSeed(settings.seedDir));
+  const ownStorage = options.closeStorage ?? (!options.storage && !options.db);
+  const storage =
+    options.storage ?? (options.db ? sqliteStorage(options.db, clock) : await openStorage(settings, clock));
+  await storage.migrate();
+  const seeded = await storage.importSeed(options.seed ?? loadSeed(settings.seedDir));
 
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
@@ -106,6 +115,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(rateLimit, {
     global: false,
+    // Several processes share one count, else each process counts its own requests.
+    ...(storage.counters ? { store: storage.counters.rateLimitStore } : {}),
     errorResponseBuilder: () => ({ statusCode: 429, message: MESSAGES.tooManyRequests }),
   });
   // Answers over a kilobyte go compressed to clients that take it; the built app's files come with
@@ -115,10 +126,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorHandling(app);
 
   // The service's own parts, for the routes to take from the instance.
-  const repos = createRepositories(db, clock);
+  const { repos } = storage;
   const hasher = new PasswordHasher(settings.scryptCost);
   const verifiers = options.verifiers ?? verifiersFromSettings(settings);
   app.decorate('settings', settings);
+  app.decorate('storage', storage);
   app.decorate('repos', repos);
   app.decorate('clock', clock);
   const dayOf = calendarIn(settings.timeZone);
@@ -128,25 +140,37 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('verifiers', verifiers);
   app.decorate('mail', options.mail ?? new OutboxTransport(settings.outbox, settings.contactEmail, clock));
   app.decorate('searchIndexes', new SearchIndexes(repos));
-  const dayScores = new DayScores({ repos }, (error) =>
-    app.log.error({ err: error }, 'day points not stored'),
+  const dayScores = new DayScores(
+    { repos },
+    (error) => app.log.error({ err: error }, 'day points not stored'),
+    storage.scoreMarks,
   );
   app.decorate('dayScores', dayScores);
-  app.decorate('dietPlanner', new DietPlanner({ repos, dayScores, today: () => dayOf(clock()) }));
+  app.decorate(
+    'dietPlanner',
+    new DietPlanner({
+      repos,
+      dayScores,
+      today: () => dayOf(clock()),
+      exclusive: (key, work) => storage.exclusive(key, work),
+    }),
+  );
   app.decorate(
     'identity',
     new Identity({
       users: repos.users,
       hasher,
       cache: new CredentialCache(settings.credentialTtlMs, clock),
-      limiter: new SignInLimiter(clock, options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS),
+      limiter: storage.counters
+        ? new SharedSignInLimiter(storage.counters, clock, options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS)
+        : new SignInLimiter(clock, options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS),
       verifiers,
     }),
   );
   // Points still to be worked out are stored before the database closes.
   app.addHook('onClose', async () => {
     await dayScores.settle();
-    if (!options.db) db.close();
+    if (ownStorage) await storage.close();
   });
 
   // The service's routes, one module per resource family. Their JSON answers carry a fixed set of

@@ -36,6 +36,11 @@ describe('settings', () => {
       requestTimeoutMs: 5000,
       maxConnections: 100,
     });
+    expect(readSettings({}).databaseUrl).toBeNull();
+    expect(readSettings({ FENWIRO_DATABASE_URL: 'postgres://db/fenwiro' }).databaseUrl).toBe(
+      'postgres://db/fenwiro',
+    );
+    expect(() => readSettings({ FENWIRO_DATABASE_URL: 'mysql://db' })).toThrow(/FENWIRO_DATABASE_URL/);
     expect(() => readSettings({ FENWIRO_PORT: 'osiem' })).toThrow(/FENWIRO_PORT/);
     expect(() => readSettings({ FENWIRO_BODY_LIMIT: '10' })).toThrow(/FENWIRO_BODY_LIMIT/);
     expect(() => readSettings({ FENWIRO_REQUEST_TIMEOUT_MS: '0' })).toThrow(/FENWIRO_REQUEST_TIMEOUT_MS/);

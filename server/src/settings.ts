@@ -10,6 +10,8 @@ export interface Settings {
   port: number;
   /** Path of the SQLite file, or ":memory:". */
   db: string;
+  /** A PostgreSQL address (`postgres://…`): the database of many service processes; null: SQLite. */
+  databaseUrl: string | null;
   /** The address the service is reached at; links in mails and pages point here. */
   publicUrl: string;
   /** Where recipe photos are served from (the app prefixes photo paths with it). */
@@ -66,6 +68,13 @@ function timeZone(env: Env, name: string, fallback: string): string {
   return zone;
 }
 
+function databaseUrl(env: Env, name: string): string | null {
+  const value = text(env, name, '');
+  if (value === '') return null;
+  if (!/^postgres(ql)?:\/\//.test(value)) throw new Error(`${name} must be a postgres:// address`);
+  return value;
+}
+
 function path(value: string): string {
   return value === ':memory:' ? value : resolve(ROOT_DIR, value);
 }
@@ -88,6 +97,7 @@ export function readSettings(env: Env = process.env): Settings {
     host,
     port,
     db: path(text(env, 'FENWIRO_DB', 'var/fenwiro.sqlite')),
+    databaseUrl: databaseUrl(env, 'FENWIRO_DATABASE_URL'),
     publicUrl,
     contentHost: text(env, 'FENWIRO_CONTENT_HOST', publicUrl).replace(/\/+$/, ''),
     contentDir: path(text(env, 'FENWIRO_CONTENT_DIR', 'var/content')),

@@ -6,7 +6,10 @@ import { buildApp, type AppOptions } from '../src/app';
 import type { SocialVerifiers } from '../src/identity/verifiers';
 import { MemoryTransport } from '../src/mail/transport';
 import { readSettings, type Settings } from '../src/settings';
-import { openDatabase } from '../src/storage/index';
+import { inject } from 'vitest';
+import { openDatabase, type Storage } from '../src/storage/index';
+import { postgresStorage } from '../src/storage/postgres/index';
+import { createDatabase } from './postgres';
 
 export const FIXTURE_SEED_DIR = fileURLToPath(new URL('./fixtures/seed', import.meta.url));
 export const PASSWORD = 'Zielone jabłko & sól=7';
@@ -25,6 +28,15 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
   };
 }
 
+/**
+ * The service tests run on SQLite, and once more on PostgreSQL (the `postgres` project of the tests):
+ * then each app gets a database of its own on the project's server.
+ */
+async function testStorage(clock: () => number): Promise<Storage | undefined> {
+  if (process.env.FENWIRO_TEST_BACKEND !== 'postgres') return undefined;
+  return postgresStorage(await createDatabase(inject('postgresBase')), clock, 4);
+}
+
 export interface TestApp {
   app: FastifyInstance;
   mail: MemoryTransport;
@@ -40,11 +52,13 @@ export async function buildTestApp(
 ): Promise<TestApp> {
   let now = parseDayKey(TODAY).getTime();
   const mail = new MemoryTransport();
+  const clock = () => now;
+  const storage = options.db ? undefined : await testStorage(clock);
   const app = await buildApp({
-    db: openDatabase(':memory:'),
+    ...(storage ? { storage, closeStorage: true } : { db: openDatabase(':memory:') }),
     seed: loadSeed(FIXTURE_SEED_DIR),
     mail,
-    clock: () => now,
+    clock,
     verifiers: { facebook: null, apple: null },
     ...options,
     settings: testSettings(options.settings),

@@ -22,6 +22,8 @@ export interface PlannerDeps {
   repos: Repositories;
   dayScores: DayScores;
   today(): DayKey;
+  /** Keeps other processes of the service out of an account's diet while one changes it. */
+  exclusive?: <T>(key: string, work: () => Promise<T>) => Promise<T>;
 }
 
 /** Nutrients in grams (and kcal) of a meal or a day. */
@@ -82,7 +84,9 @@ export class DietPlanner {
     return this.inTurn(user.id, () => this.optionsNow(user));
   }
 
-  private inTurn<T>(userId: number, task: () => Promise<T>): Promise<T> {
+  private inTurn<T>(userId: number, work: () => Promise<T>): Promise<T> {
+    const { exclusive } = this.deps;
+    const task = exclusive ? () => exclusive(`diet ${userId}`, work) : work;
     const before = this.queues.get(userId) ?? Promise.resolve();
     const run = before.then(task, task);
     const settled = run.catch(() => undefined);
@@ -162,7 +166,7 @@ export class DietPlanner {
       );
     }
     await repos.diary.saveMealPlan(user.id, day, plan, productIdsOf(plan));
-    dayScores.mark(user.id, day);
+    await dayScores.mark(user.id, day);
   }
 
   /** The survey in force for the account: its saved options, else the defaults at the day's limit. */
@@ -256,7 +260,7 @@ export class DietPlanner {
     const { repos, dayScores } = this.deps;
     const plan = withMeal(mealPlanOf(await repos.diary.dayRecords(user.id, day)), meal, entries, recipes);
     await repos.diary.saveMealPlan(user.id, day, plan, productIdsOf(plan));
-    dayScores.mark(user.id, day);
+    await dayScores.mark(user.id, day);
   }
 
   /**

@@ -52,7 +52,6 @@ export async function daySummary(
   const figures = await readDayFigures(ctx, user, day);
   // The last thirty days before this one; the day itself is still being written.
   const lastDay = date_add_days(day, -1);
-  const total = await ctx.repos.diary.scoreTotal(user.id, lastDay);
-  const position = await ctx.repos.diary.scorePosition(lastDay, total);
+  const { total, position } = await ctx.repos.diary.scoreRank(user.id, lastDay);
   return extended(dayBalance(figures), { score: { daily: dailyScore(figures), total, position } });
 }

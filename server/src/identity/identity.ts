@@ -4,7 +4,7 @@ import { HttpError, MESSAGES } from '../errors';
 import type { UserRow, UsersRepository } from '../storage/users';
 import type { CredentialCache } from './credentialCache';
 import type { PasswordHasher } from './passwords';
-import type { SignInLimiter } from './signInLimiter';
+import type { AttemptCounter } from './signInLimiter';
 import { TokenRejected, type SocialVerifiers } from './verifiers';
 
 /** The request parameters that name an account. */
@@ -52,7 +52,7 @@ interface IdentityDeps {
   users: UsersRepository;
   hasher: PasswordHasher;
   cache: CredentialCache;
-  limiter: SignInLimiter;
+  limiter: AttemptCounter;
   verifiers: SocialVerifiers;
 }
 
@@ -93,10 +93,10 @@ export class Identity {
     email: string | undefined,
     check: () => Promise<T | null>,
   ): Promise<T | null> {
-    const attempt = this.deps.limiter.reserve(address, email);
+    const attempt = await this.deps.limiter.reserve(address, email);
     if (!attempt) throw new TooManyAttempts();
     const found = await check();
-    if (found !== null) attempt.release();
+    if (found !== null) await attempt.release();
     return found;
   }
 
@@ -118,10 +118,25 @@ export class Identity {
     const password = credentials.password;
     if (!email || email === ANONYMOUS_EMAIL || !password) return null;
     const key = this.deps.cache.key('password', email, password);
+    const known = await this.remembered(key);
+    if (known) return known;
     const userId = await this.shared(key, () =>
       this.attempt(address, email, () => this.verifyPassword(email, password, key)),
     );
     return userId === null ? null : this.deps.users.findById(userId);
+  }
+
+  /**
+   * The account a credential was verified for a moment ago, while its password is the one it was
+   * verified against: another process may have changed it since, and its row says so at once.
+   */
+  private async remembered(key: string): Promise<UserRow | null> {
+    const entry = this.deps.cache.get(key);
+    if (!entry) return null;
+    const user = await this.deps.users.findById(entry.userId);
+    if (user && user.password_hash === entry.stamp) return user;
+    this.deps.cache.forget(key);
+    return null;
   }
 
   /**
@@ -130,7 +145,7 @@ export class Identity {
    */
   private shared(key: string, check: () => Promise<number | null>): Promise<number | null> {
     const remembered = this.deps.cache.get(key);
-    if (remembered !== null) return Promise.resolve(remembered);
+    if (remembered !== null) return Promise.resolve(remembered.userId);
     const running = this.pending.get(key);
     if (running) return running;
     const started = check();
@@ -151,7 +166,7 @@ export class Identity {
     if (user?.password_hash) valid = await this.deps.hasher.verify(password, user.password_hash);
     else await this.deps.hasher.waste(password);
     if (!user || !valid) return null;
-    this.deps.cache.remember(key, user.id, generation);
+    this.deps.cache.remember(key, user.id, user.password_hash, generation);
     return user.id;
   }
 
@@ -176,6 +191,8 @@ export class Identity {
       throw new HttpError(400, FACEBOOK_NOT_CONFIGURED, { access_token: FACEBOOK_NOT_CONFIGURED });
     }
     const key = this.deps.cache.key('facebook', token);
+    const known = await this.remembered(key);
+    if (known) return known;
     const userId = await this.shared(key, () =>
       this.attempt(address, undefined, async () => {
         let identity;
@@ -186,7 +203,7 @@ export class Identity {
           throw error;
         }
         const user = await this.socialAccount('facebook', identity.subject, identity.email);
-        this.deps.cache.remember(key, user.id);
+        this.deps.cache.remember(key, user.id, user.password_hash);
         return user.id;
       }),
     );

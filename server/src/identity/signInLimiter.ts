@@ -17,7 +17,13 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = Object.freeze({
 
 /** A check of a secret under way: it counts from its start, and `release` takes it back when it succeeded. */
 export interface Attempt {
-  release(): void;
+  release(): void | Promise<void>;
+}
+
+/** Where attempts are counted: this process, or the database that every process shares. */
+export interface AttemptCounter {
+  /** An attempt counted for the address (and the e-mail, when the secret is a password); null past a limit. */
+  reserve(address: string, email?: string): Attempt | null | Promise<Attempt | null>;
 }
 
 /**
@@ -26,7 +32,7 @@ export interface Attempt {
  * it starts, not when it fails: guesses sent all at once find the counter already raised by the
  * ones before them, so no more than the limit are ever checked in a window.
  */
-export class SignInLimiter {
+export class SignInLimiter implements AttemptCounter {
   private readonly byEmail = new Map<string, Window>();
   private readonly byAddress = new Map<string, Window>();
 

@@ -247,6 +247,19 @@ describe('password reset', () => {
     expect((await signIn('ala@example.pl', 'nowe-haslo-1')).statusCode).toBe(200);
   });
 
+  it('keeps the link when the new password cannot be stored', async () => {
+    t = await buildTestApp();
+    await register(t.app, 'ala@example.pl');
+    expect((await requestReset('ala@example.pl')).statusCode).toBe(200);
+    const [token] = await mailedTokens(1);
+    vi.spyOn(t.app.repos.users, 'setPassword').mockRejectedValueOnce(new Error('disk full'));
+    expect((await setPassword(token, 'nowe-haslo-1')).statusCode).toBe(500);
+    expect((await t.app.inject({ method: 'GET', url: `/nowe-haslo?token=${token}` })).statusCode).toBe(200);
+    expect((await signIn('ala@example.pl', PASSWORD)).statusCode).toBe(200);
+    expect((await setPassword(token, 'nowe-haslo-1')).statusCode).toBe(200);
+    expect((await signIn('ala@example.pl', 'nowe-haslo-1')).statusCode).toBe(200);
+  });
+
   it('answers the same for an unknown address and sends nothing', async () => {
     t = await buildTestApp();
     const response = await requestReset('nikt@example.pl');

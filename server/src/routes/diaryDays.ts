@@ -143,7 +143,7 @@ export async function diaryDayRoutes(app: FastifyInstance): Promise<void> {
       const day = readDay(request.params.date);
       const { plan, productIds } = mealPlanToStore(request.body.objects);
       await repos.diary.saveMealPlan(user.id, day, plan, productIds);
-      app.dayScores.mark(user.id, day);
+      await app.dayScores.mark(user.id, day);
       return { status: 'ok' };
     },
   );
@@ -174,7 +174,7 @@ export async function diaryDayRoutes(app: FastifyInstance): Promise<void> {
       const day = readDay(request.params.date);
       const { plan, exerciseIds } = activityPlanToStore(request.body.objects);
       await repos.diary.saveActivityPlan(user.id, day, plan, exerciseIds);
-      app.dayScores.mark(user.id, day);
+      await app.dayScores.mark(user.id, day);
       return { status: 'ok' };
     },
   );

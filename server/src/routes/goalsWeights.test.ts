@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   buildTestApp,
   params,
@@ -77,6 +77,17 @@ describe('weights', () => {
     await profileUser(t.app, EMAIL);
     expect((await saveWeight({ recorded_at: day, weight })).statusCode).toBe(200);
     expect(await readWeight(day)).toEqual({ recorded_at: day, weight: Number(weight.replace(',', '.')) });
+  });
+
+  it("stores a weight with the account's weight or not at all", async () => {
+    t = await buildTestApp();
+    await profileUser(t.app, EMAIL);
+    vi.spyOn(t.app.repos.users, 'setWeight').mockRejectedValueOnce(new Error('disk full'));
+    expect((await saveWeight({ recorded_at: TODAY, weight: '60' })).statusCode).toBe(500);
+    expect(await readWeight(TODAY)).toEqual({});
+    expect((await send(t.app, { method: 'GET', url: '/api/v1/user', query: params(EMAIL) })).weight).toBe(70);
+    expect((await saveWeight({ recorded_at: TODAY, weight: '60' })).statusCode).toBe(200);
+    expect(await readWeight(TODAY)).toEqual({ recorded_at: TODAY, weight: 60 });
   });
 });
 

@@ -117,11 +117,14 @@ export async function goalAndWeightRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const user = await requireAccount(request);
       const record = readWeightRecord(request.body, app.today());
-      const latest = await repos.body.latestWeightDay(user.id);
-      await repos.body.saveWeight(user.id, record);
-      // The newest measurement is the account's current weight.
-      if (latest === null || record.day >= latest) await repos.users.setWeight(user.id, record.weight);
-      app.dayScores.mark(user.id, record.day);
+      // The measurement, the account's weight and the day's mark for scoring: all stored, or none.
+      await app.storage.transaction(async () => {
+        const latest = await repos.body.latestWeightDay(user.id);
+        await repos.body.saveWeight(user.id, record);
+        // The newest measurement is the account's current weight.
+        if (latest === null || record.day >= latest) await repos.users.setWeight(user.id, record.weight);
+        await app.dayScores.mark(user.id, record.day);
+      });
       return { status: 'ok', object: weightWire(record) };
     },
   );
@@ -143,17 +146,19 @@ export async function goalAndWeightRoutes(app: FastifyInstance): Promise<void> {
       const user = await requireAccount(request);
       const today = app.today();
       const record = goalToStore(request.body, app.dayOf, today);
-      await repos.body.saveGoal(user.id, today, record);
-      // The goal editor's work and training choices are the account's own from now on.
-      if (record.work !== null || record.activity !== null) {
-        await repos.users.setTraining(
-          user.id,
-          (record.work as string | null) ?? user.work,
-          (record.activity as string | null) ?? user.activity,
-        );
-      }
+      await app.storage.transaction(async () => {
+        await repos.body.saveGoal(user.id, today, record);
+        // The goal editor's work and training choices are the account's own from now on.
+        if (record.work !== null || record.activity !== null) {
+          await repos.users.setTraining(
+            user.id,
+            (record.work as string | null) ?? user.work,
+            (record.activity as string | null) ?? user.activity,
+          );
+        }
+        await app.dayScores.mark(user.id, today);
+      });
       const updated = (await repos.users.findById(user.id)) ?? user;
-      app.dayScores.mark(user.id, today);
       const figures = await readDayFigures(app, updated, today);
       return { status: 'ok', message: 'Zapisano cel.', object: figures.goal };
     },

@@ -132,10 +132,14 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
       const errors = checkNewPassword(password, again);
       if (Object.keys(errors).length > 0) return reply.code(400).send(resetFormPage(token, errors));
       const hash = await app.hasher.hash(password as string);
-      const userId = await repos.users.consumePasswordReset(tokenHash(token), app.clock());
+      // The link is used up only with the new password stored: a failure between the two keeps it.
+      const userId = await app.storage.transaction(async () => {
+        const owner = await repos.users.consumePasswordReset(tokenHash(token), app.clock());
+        // The new password voids the account's other links too.
+        if (owner !== null) await repos.users.setPassword(owner, hash);
+        return owner;
+      });
       if (userId === null) return reply.code(400).send(page('Link wygasł', INVALID_LINK));
-      // The new password voids the account's other links too.
-      await repos.users.setPassword(userId, hash);
       // The old password must stop working at once, also where it was verified a moment ago.
       app.identity.forgetUser(userId);
       return reply.send(

@@ -110,7 +110,7 @@ export async function userDataRoutes(app: FastifyInstance): Promise<void> {
           throw refusedAt(placeOf(['products', index, 'category_id']), IMPORT_TEXTS.category);
       }
       const { writtenDays, ...counts } = await repos.userData.importAll(user.id, plan);
-      for (const day of writtenDays) app.dayScores.mark(user.id, day);
+      for (const day of writtenDays) await app.dayScores.mark(user.id, day);
       return { status: 'ok', message: USER_DATA_TEXTS.imported(counts.days), imported: counts };
     },
   );

@@ -46,6 +46,8 @@ export interface DiaryRepository {
   scoreTotal(userId: number, lastDay: string): Promise<number>;
   /** 1 + the number of accounts whose points over those days exceed `total`. */
   scorePosition(lastDay: string, total: number): Promise<number>;
+  /** The account's total over the window ending on `lastDay` and its position by it, read together. */
+  scoreRank(userId: number, lastDay: string): Promise<{ total: number; position: number }>;
 }
 
 export function parseMealPlan(text: string | null): StoredMealPlan | null {
@@ -173,6 +175,10 @@ export function createDiaryRepository(db: Db, clock: () => number, days: DayCach
     },
     async scorePosition(lastDay, mine) {
       return scores.position(lastDay, mine);
+    },
+    async scoreRank(userId, lastDay) {
+      const total = scores.total(userId, lastDay);
+      return { total, position: scores.position(lastDay, total) };
     },
   };
 }

@@ -10,7 +10,10 @@ import { createProductsRepository, type ProductsRepository } from './products';
 import { createRecipesRepository, type RecipesRepository } from './recipes';
 import { createReportsRepository, type ReportsRepository } from './reports';
 import { createUserDataRepository, type UserDataRepository } from './userData';
+import { sqliteStorage } from './sqlite';
+import type { Storage } from './storage';
 import { createUsersRepository, type UsersRepository } from './users';
+import { openDatabase } from './database';
 
 /**
  * Every read and write of the service goes through these. Each method is one atomic step, so that
@@ -51,3 +54,17 @@ export function createRepositories(db: Db, clock: () => number): Repositories {
 
 export { openDatabase, type Db } from './database';
 export { importSeed } from './seedImport';
+export { sqliteStorage } from './sqlite';
+export type { Storage } from './storage';
+
+/** The database the settings name: PostgreSQL at `FENWIRO_DATABASE_URL`, else the SQLite file. */
+export async function openStorage(
+  settings: { db: string; databaseUrl: string | null },
+  clock: () => number,
+): Promise<Storage> {
+  if (settings.databaseUrl) {
+    const { postgresStorage } = await import('./postgres/index');
+    return postgresStorage(settings.databaseUrl, clock);
+  }
+  return sqliteStorage(openDatabase(settings.db), clock);
+}

@@ -15,7 +15,7 @@ describe('day points settled before a summary', () => {
   it('with nothing marked, waits for the settling under way', async () => {
     let store = (): void => undefined;
     const scores = scoresWith(() => new Promise<void>((resolve) => (store = resolve)));
-    scores.mark(1, '2026-03-01');
+    await scores.mark(1, '2026-03-01');
     const first = scores.settle();
     let settled = false;
     const later = scores.settle().then(() => (settled = true));
@@ -28,7 +28,7 @@ describe('day points settled before a summary', () => {
 
   it('leaves a failed settling to whoever started it: a later summary with nothing marked goes on', async () => {
     const scores = scoresWith(() => Promise.reject(new Error('disk full')));
-    scores.mark(1, '2026-03-01');
+    await scores.mark(1, '2026-03-01');
     await expect(scores.settle()).rejects.toThrow('disk full');
     await expect(scores.settle()).resolves.toBeUndefined();
   });

@@ -5,6 +5,7 @@ import { compression } from 'vite-plugin-compression2';
 import { firstScreenPreload } from './build/firstScreenPreload.ts';
 import { ionicComponentsWithTheirScreens } from './build/ionicWrappers.ts';
 import { pwa } from './build/pwa.ts';
+import { SERVICE_PATHS } from './build/servicePaths.ts';
 import { shippedData } from './build/shippedData.ts';
 import { ionicComponentsTreeShaking, sideEffectFreeModules } from './build/sideEffects.ts';
 import { startChunk } from './build/startChunk.ts';
@@ -15,18 +16,6 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 
 // The service the dev server hands requests on to (`npm start` serves it on 8100).
 const service = process.env.FENWIRO_SERVICE ?? 'http://127.0.0.1:8100';
-const servicePaths = [
-  '/api',
-  '/search',
-  '/photos',
-  '/wyloguj',
-  '/regulamin',
-  '/polityka-prywatnosci',
-  '/nowe-haslo',
-  '/uzytkownik',
-  // The icon the service's pages link.
-  '/favicon.svg',
-];
 
 const start = startChunk();
 
@@ -46,7 +35,7 @@ export default defineConfig({
       include: /\.(html|js|mjs|css|json|svg|txt|webmanifest|wasm)$/,
       threshold: 1024,
     }),
-    pwa(servicePaths),
+    pwa(SERVICE_PATHS),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(version),
@@ -68,6 +57,6 @@ export default defineConfig({
   },
   server: {
     host: '127.0.0.1',
-    proxy: Object.fromEntries(servicePaths.map((path) => [path, { target: service, changeOrigin: true }])),
+    proxy: Object.fromEntries(SERVICE_PATHS.map((path) => [path, { target: service, changeOrigin: true }])),
   },
 });

@@ -4,19 +4,7 @@ import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { getManifest } from 'workbox-build';
 import { pwa, PWA_ICON_DIR, PWA_ICONS, PWA_MANIFEST, pwaOptions, serviceAddresses } from './pwa';
-
-// The service's own addresses, as the dev server hands them on.
-const SERVICE_PATHS = [
-  '/api',
-  '/search',
-  '/photos',
-  '/wyloguj',
-  '/regulamin',
-  '/polityka-prywatnosci',
-  '/nowe-haslo',
-  '/uzytkownik',
-  '/favicon.svg',
-];
+import { SERVICE_PATHS } from './servicePaths';
 
 /** A PNG's width and height, from its header. */
 function pngSize(file: string): [number, number] {

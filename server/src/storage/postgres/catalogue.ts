@@ -1,8 +1,8 @@
 import type { ActivitiesRepository, ActivityRow } from '../activities';
-import { nowIso, parseJson } from '../json';
+import { nowIso } from '../json';
 import { CATALOGUE_VERSION } from '../meta';
 import type { ProductRow, ProductsRepository, ServingRow, UnitRow } from '../products';
-import type { RecipeRecord, RecipesRepository } from '../recipes';
+import { recipeCollections, recipesRepository, type RecipeRow, type RecipesRepository } from '../recipes';
 import type { Sql } from './sql';
 
 /**
@@ -212,53 +212,13 @@ export function postgresActivities(sql: Sql): ActivitiesRepository {
   };
 }
 
-interface RecipeRow {
-  id: number;
-  user_id: number | null;
-  category_id: number | null;
-  premium: number;
-  record: string;
-}
-
 export function postgresRecipes(sql: Sql): RecipesRepository {
-  const held = catalogueSnapshot(sql, async () => {
-    const rows = await sql.rows<RecipeRow>(
-      'SELECT id, user_id, category_id, premium, record FROM recipes ORDER BY score DESC, id',
-    );
-    const popular = rows.flatMap((row) => {
-      const record = parseJson<RecipeRecord | null>(row.record, null);
-      return record ? [{ row, record }] : [];
-    });
-    const inIdOrder = [...popular].sort((a, b) => a.row.id - b.row.id);
-    return {
-      popular,
-      byId: new Map(popular.map(({ row, record }) => [row.id, record])),
-      premium: inIdOrder.filter(({ row }) => row.premium === 1).map(({ record }) => record),
-      standard: inIdOrder.filter(({ row }) => row.premium !== 1).map(({ record }) => record),
-      byAuthor: inIdOrder,
-    };
-  });
-  return {
-    async byId(id) {
-      return (await held()).byId.get(id) ?? null;
-    },
-    async byIds(ids) {
-      const { byId } = await held();
-      return [...new Set(ids)].flatMap((id) => byId.get(id) ?? []);
-    },
-    async popular(limit, offset) {
-      return (await held()).popular.slice(offset, offset + limit).map(({ record }) => record);
-    },
-    async collection(premium) {
-      const all = await held();
-      return premium ? all.premium : all.standard;
-    },
-    async byAuthor(userId, categoryId) {
-      return (await held()).byAuthor
-        .filter(
-          ({ row }) => row.user_id === userId && (categoryId === null || row.category_id === categoryId),
-        )
-        .map(({ record }) => record);
-    },
-  };
+  const held = catalogueSnapshot(sql, async () =>
+    recipeCollections(
+      await sql.rows<RecipeRow>(
+        'SELECT id, user_id, category_id, premium, record FROM recipes ORDER BY score DESC, id',
+      ),
+    ),
+  );
+  return recipesRepository(held);
 }

@@ -16,6 +16,7 @@ export type { GoOptions, Navigator } from './routing/Navigation';
 export type { RouteName, RouteParamsOf, ResolvedValuesOf, ScreenParamsOf } from './routes';
 export { useScreen, type ScreenLogic, type ScreenProps, type ScreenView } from './screen';
 export { confirmThen, DEFAULT_CONFIRM_TITLE } from './widgets/confirmModal';
+export { firstRowsFirst } from './widgets/firstRowsFirst';
 export { registerLayout } from './widgets/layouts';
 export { default as DateSelector } from './widgets/DateSelector.vue';
 export { default as ChoiceSelect } from './widgets/ChoiceSelect.vue';

@@ -95,3 +95,14 @@ export function watchAccountlessUserReads(page: Page): string[] {
   });
   return seen;
 }
+
+/** Today's day key in the zone the service and the browser keep (Europe/Warsaw), whatever this machine's. */
+export function todayKey(): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Warsaw' }).format(new Date());
+}
+
+/** Today in that zone, as a date whose local fields are today's there (for a day's arithmetic). */
+export function todayDate(): Date {
+  const [year, month, day] = todayKey().split('-').map(Number);
+  return new Date(year, month - 1, day, 12);
+}

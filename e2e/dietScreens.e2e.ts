@@ -1,4 +1,4 @@
-import { expectOpened, freshEmail, skipSlides } from './accountHelpers';
+import { expectOpened, freshEmail, skipSlides, todayKey } from './accountHelpers';
 import { expect, test, type AppPage } from './fixtures';
 import { registerUser } from './service';
 
@@ -6,12 +6,8 @@ test.beforeEach(async ({ page }) => skipSlides(page));
 
 const PASSWORD = 'Zielone jabłko 7';
 
-/** Today's day key on this machine, which the service and the browser share. */
-function today(): string {
-  const now = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
+/** Today's day key as the service and the browser keep it. */
+const today = todayKey;
 
 /** The survey's answers, saved through the service: the diet starts today. */
 async function saveDiet(email: string): Promise<void> {

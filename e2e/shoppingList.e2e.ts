@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expectOpened, freshEmail, openFromMenu, pickDate, skipSlides } from './accountHelpers';
+import {
+  expectOpened,
+  freshEmail,
+  openFromMenu,
+  pickDate,
+  skipSlides,
+  todayDate,
+  todayKey,
+} from './accountHelpers';
 import { expect, test, type AppPage } from './fixtures';
 import { registerUser } from './service';
 
@@ -8,11 +16,6 @@ test.beforeEach(async ({ page }) => skipSlides(page));
 const PASSWORD = 'Zielone jabłko 7';
 const LIST = 'tab.account.shopping.shoppingList';
 const MENU = 'tab.account.shopping.shoppingListMenu';
-
-function dayKey(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 /** A fresh account whose diet starts today, signed in. */
 async function signInWithDiet(app: AppPage): Promise<void> {
@@ -28,7 +31,7 @@ async function signInWithDiet(app: AppPage): Promise<void> {
     dislikes: '',
     scheme: { name: 'Wygodny 3', pattern: 'a,a,b,b,c,d,d' },
     vegetarian_friday: 0,
-    start_at: dayKey(new Date()),
+    start_at: todayKey(),
   };
   const saved = await fetch(
     `${url}/api/v1/user-profile/save?${new URLSearchParams({ email, password: PASSWORD })}`,
@@ -148,7 +151,7 @@ test('a range ending before it starts is refused with the reason and the choice 
   await openFromMenu(app, 'Lista zakupów');
   await expectOpened(app, MENU);
   const menu = page.locator(`[data-screen="${MENU}"]`);
-  const monday = new Date();
+  const monday = todayDate();
   monday.setDate(monday.getDate() - ((monday.getDay() + 6) % 7) - 1);
   await pickDate(
     page,

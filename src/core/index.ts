@@ -16,3 +16,4 @@ export * from './plan/DayMealPlan';
 export * from './plan/DayActivityPlan';
 export * from './energy';
 export * from './balance';
+export * from './diet/surveyTags';

@@ -104,70 +104,7 @@ export const SLOT_SHARES: Readonly<Record<4 | 5 | 6, Partial<Record<DietMeal, nu
   6: { breakfast: 0.22, second_breakfast: 0.1, lunch: 0.15, dinner: 0.28, supper: 0.17, other: 0.08 },
 });
 
-/** The allergy tags the survey offers. */
-export const ALLERGY_TAGS = [
-  'cytrusy',
-  'grzyby',
-  'jabłko',
-  'jajko',
-  'laktoza',
-  'marchew',
-  'mleko',
-  'orzechy',
-  'orzeszki ziemne',
-  'owoce morza',
-  'pszenica',
-  'ryby',
-  'seler',
-  'soja',
-  'wieprzowina',
-  'wołowina',
-] as const;
-
-/** The disliked-product tags the survey offers: the common ones of the allergies and thirty more. */
-export const DISLIKE_TAGS = [
-  'jajko',
-  'mleko',
-  'ryby',
-  'owoce morza',
-  'seler',
-  'soja',
-  'grzyby',
-  'wołowina',
-  'wieprzowina',
-  'jabłko',
-  'marchew',
-  'szpinak',
-  'brokuły',
-  'kalafior',
-  'brukselka',
-  'kasza jaglana',
-  'kiwi',
-  'oliwki',
-  'pomidor surowy',
-  'awokado',
-  'truskawki',
-  'bakłażan',
-  'bób',
-  'papryka',
-  'kefir',
-  'maślanka',
-  'cynamon',
-  'jarmuż',
-  'ciecierzyca',
-  'soczewica',
-  'imbir',
-  'cebula',
-  'czosnek świeży',
-  'por',
-  'hummus',
-  'kasza gryczana',
-  'pietruszka korzeń',
-  'szczypiorek',
-  'rzodkiewka',
-  'ogórki kiszone',
-  'burak',
-] as const;
+export { ALLERGY_TAGS, DISLIKE_TAGS } from '../../../src/core/index';
 
 /** The six repeat schemes' patterns, in the order the survey offers them. */
 export const SCHEME_PATTERNS = [

@@ -1,4 +1,5 @@
 /** The fixed answers of the diet survey. */
+import { DISLIKE_TAGS as SURVEY_DISLIKE_TAGS } from '../../core/index';
 
 export const DIET_TYPES = [
   { value: 'weightloss', caption: 'Odchudzanie' },
@@ -66,65 +67,11 @@ export const TASTES = [
   { field: 'taste_sandwitches', caption: 'Kanapki', levels: [-10, -7, 0, 3, 7] },
 ] as const;
 
-const COMMON_TAGS = [
-  'jajko',
-  'mleko',
-  'ryby',
-  'owoce morza',
-  'seler',
-  'soja',
-  'grzyby',
-  'wołowina',
-  'wieprzowina',
-  'jabłko',
-  'marchew',
-];
-
 /** By character code, as the lists are offered ("bób" after "burak"). */
 const byCode = (tags: readonly string[]): readonly string[] => Object.freeze([...tags].sort());
 
-export const ALLERGY_TAGS = byCode([
-  'laktoza',
-  'pszenica',
-  'orzechy',
-  'orzeszki ziemne',
-  'cytrusy',
-  ...COMMON_TAGS,
-]);
-
-export const DISLIKE_TAGS = byCode([
-  ...COMMON_TAGS,
-  'szpinak',
-  'brokuły',
-  'kalafior',
-  'brukselka',
-  'kasza jaglana',
-  'kiwi',
-  'oliwki',
-  'pomidor surowy',
-  'awokado',
-  'truskawki',
-  'bakłażan',
-  'bób',
-  'papryka',
-  'kefir',
-  'maślanka',
-  'cynamon',
-  'jarmuż',
-  'ciecierzyca',
-  'soczewica',
-  'imbir',
-  'cebula',
-  'czosnek świeży',
-  'por',
-  'hummus',
-  'kasza gryczana',
-  'pietruszka korzeń',
-  'szczypiorek',
-  'rzodkiewka',
-  'ogórki kiszone',
-  'burak',
-]);
+export { ALLERGY_TAGS } from '../../core/index';
+export const DISLIKE_TAGS = byCode(SURVEY_DISLIKE_TAGS);
 
 /** The most tags either list takes. */
 export const MAX_TAGS = 5;

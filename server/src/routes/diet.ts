@@ -182,7 +182,7 @@ function checkOptions(options: Record<string, unknown>): void {
     ['dislikes', DISLIKE_TAGS],
   ] as const) {
     const tags = readTags(options[field]);
-    const unknown = tags.filter((tag) => !(known as readonly string[]).includes(tag));
+    const unknown = tags.filter((tag) => !known.includes(tag));
     if (unknown.length > 0) errors[field] = `Nieznane pozycje: ${unknown.join(', ')}.`;
     else if (tags.length > MAX_TAGS) errors[field] = `Wybierz najwyżej ${MAX_TAGS} pozycji.`;
   }

@@ -19,6 +19,7 @@
  *   BENCH_PROFILE=total npm run bench:diary   the same with callees counted (FENWIRO_MINIFY=0 keeps names)
  *   BENCH_TRACE=1 npm run bench:diary         the main thread's work after the tap, by kind
  *   BENCH_TRACE=tasks npm run bench:diary     and each task in order
+ *   BENCH_STEPS=1 npm run bench:diary         each serving step's wait, split as its event timing splits it
  */
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -158,7 +159,14 @@ async function openStepper(page: Page): Promise<void> {
  * event timing (from the input to the next frame presented), provided the quantity changed while the
  * tap was handled; the totals' wait runs from the write's answer to the frame after they changed.
  */
-async function stepServing(page: Page): Promise<{ quantity: number; totals: number }> {
+interface Step {
+  quantity: number;
+  totals: number;
+  /** The tap's event timing split: waiting for the main thread, handling, and until the frame. */
+  parts: { delay: number; handling: number; frame: number } | null;
+}
+
+async function stepServing(page: Page): Promise<Step> {
   await page.evaluate(() => {
     const meal = document.querySelector('main[data-route="tab.account.food-log"] [data-meal="breakfast"]')!;
     const value = meal.querySelector('.fw-stepper__value')!;
@@ -190,35 +198,37 @@ async function stepServing(page: Page): Promise<{ quantity: number; totals: numb
     const totalsChanged = changed(kcal);
     performance.mark('bench:step');
     const since = performance.now();
-    (globalThis as unknown as { benchStep: Promise<{ quantity: number; totals: number }> }).benchStep =
-      (async () => {
-        const changedAt = await quantityChanged;
-        const proxy = await paint();
-        const click = await Promise.race([
-          tapTiming,
-          new Promise<null>((done) => setTimeout(() => done(null), 500)),
-        ]);
-        const tapAt = click?.startTime ?? since;
-        const quantity =
-          click && changedAt <= click.processingEnd
-            ? click.duration
-            : click
-              ? proxy - tapAt
-              : Math.min(16, proxy - since);
-        const totalsAt = await totalsChanged.then(paint);
-        const written = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-          .filter((entry) => entry.startTime >= since && entry.name.includes('daily-meal-plan'))
-          .map((entry) => entry.responseEnd);
-        if (written.length === 0) throw new Error('the step wrote nothing');
-        return { quantity, totals: totalsAt - Math.max(...written) };
-      })();
+    (globalThis as unknown as { benchStep: Promise<Step> }).benchStep = (async () => {
+      const changedAt = await quantityChanged;
+      const proxy = await paint();
+      const click = await Promise.race([
+        tapTiming,
+        new Promise<null>((done) => setTimeout(() => done(null), 500)),
+      ]);
+      const tapAt = click?.startTime ?? since;
+      const quantity =
+        click && changedAt <= click.processingEnd
+          ? click.duration
+          : click
+            ? proxy - tapAt
+            : Math.min(16, proxy - since);
+      const totalsAt = await totalsChanged.then(paint);
+      const written = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.startTime >= since && entry.name.includes('daily-meal-plan'))
+        .map((entry) => entry.responseEnd);
+      if (written.length === 0) throw new Error('the step wrote nothing');
+      const parts = click && {
+        delay: click.processingStart - click.startTime,
+        handling: click.processingEnd - click.processingStart,
+        frame: click.startTime + click.duration - click.processingEnd,
+      };
+      return { quantity, totals: totalsAt - Math.max(...written), parts };
+    })();
   });
   await page
     .locator('main[data-route="tab.account.food-log"] [data-meal="breakfast"] [data-test="step-up"]')
     .click();
-  return page.evaluate(
-    () => (globalThis as unknown as { benchStep: Promise<{ quantity: number; totals: number }> }).benchStep,
-  );
+  return page.evaluate(() => (globalThis as unknown as { benchStep: Promise<Step> }).benchStep);
 }
 
 /** Types a phrase into the breakfast picker; answers the wait from the search starting to the paint. */
@@ -291,8 +301,11 @@ async function main(): Promise<void> {
 
     const bare = await ReferencePage.open(context, page, CPU_SLOWDOWN);
     await bare.draw();
-    // One warm-up round: the screens' code and the catalogue index arrive once, as on a phone in use.
+    // One warm-up round: the screens' code and the catalogue index arrive once, and each timed step
+    // has run once, as on a phone in use.
     await enter(page, `/tab/account/food-log/${dayKey(0)}///`, dayKey(0), FOOD_LOG);
+    await openStepper(page);
+    await stepServing(page);
     await enter(page, `/tab/account/brivola/${dayKey(0)}`, dayKey(0), DASHBOARD);
     await search(page, dayKey(0), 'jogurt');
     for (let run = 1; run <= RUNS; run++) {
@@ -315,6 +328,12 @@ async function main(): Promise<void> {
       }
       if (process.env.BENCH_TRACE) summarizeTrace(await stopTrace(cdp), 'bench:step');
       figures.step.push(stepped.quantity);
+      if (process.env.BENCH_STEPS && stepped.parts) {
+        const { delay, handling, frame } = stepped.parts;
+        console.log(
+          `step ${run}: ${stepped.quantity.toFixed(0)} ms = waiting ${delay.toFixed(0)} + handling ${handling.toFixed(0)} + to the frame ${frame.toFixed(0)}`,
+        );
+      }
       figures.totals.push(stepped.totals);
       searches.push(await search(page, day, PHRASES[run % PHRASES.length]));
       reference.push(await bare.draw());

@@ -1,6 +1,8 @@
+import { isProxy, isReactive, markRaw, reactive, shallowReactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { MemoryCredentialStore } from '../platform/index';
-import { testServices } from './testServices';
+import { createServices } from './container';
+import { TEST_SETTINGS, testServices } from './testServices';
 
 describe('createServices', () => {
   it('creates each service at its first use and keeps it for the run', () => {
@@ -20,6 +22,21 @@ describe('createServices', () => {
     expect(services.recipeIngredients).toBe(services.recipeIngredients);
     expect(services.selectedProducts).not.toBe(services.selectedExercises);
     expect(reads).toBe(1);
+  });
+
+  it('keeps the services plain inside an observed screen, and the session observed', () => {
+    const services = createServices(
+      testServices().platform,
+      TEST_SETTINGS,
+      undefined,
+      shallowReactive,
+      markRaw,
+    );
+    // A screen's logic is observed deeply; the catalogue it holds must not be proxied with it.
+    const screen = reactive({ foodIndex: services.foodIndex, favourites: services.favourites });
+    expect(isProxy(screen.foodIndex)).toBe(false);
+    expect(isProxy(screen.favourites)).toBe(false);
+    expect(isReactive(services.session)).toBe(true);
   });
 
   it('keeps one run stamp per resource, taken when the model is first used', () => {

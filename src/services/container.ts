@@ -27,6 +27,13 @@ import { SelectedProducts } from './storage/SelectedProducts';
 export type Observe = <T extends object>(state: T) => T;
 
 /**
+ * Keeps a service out of the views' reactivity (the app passes Vue's `markRaw`): a screen that holds
+ * a service reaches it as it is, not through deep proxies of everything it keeps, such as the whole
+ * food catalogue behind one lookup.
+ */
+export type KeepPlain = <T extends object>(service: T) => T;
+
+/**
  * The app's services, each created at its first use and then kept for the run. A new service is
  * one getter: `get name() { return this.once('name', () => new Name(...)); }`.
  */
@@ -38,11 +45,28 @@ export class Services {
     readonly settings: ServiceSettings,
     readonly clock: Clock = systemClock,
     private readonly observe: Observe = (state) => state,
+    private readonly keepPlain: KeepPlain = (service) => service,
   ) {}
 
   protected once<T>(name: string, create: () => T): T {
-    if (!this.instances.has(name)) this.instances.set(name, create());
+    if (!this.instances.has(name)) {
+      const made = create();
+      const observed = typeof made === 'object' && made !== null && this.observed.has(made);
+      this.instances.set(
+        name,
+        observed || typeof made !== 'object' || made === null ? made : this.keepPlain(made),
+      );
+    }
     return this.instances.get(name) as T;
+  }
+
+  /** The services whose state the views follow; they alone are not kept plain. */
+  private readonly observed = new WeakSet<object>();
+
+  private observeState<T extends object>(state: T): T {
+    const observed = this.observe(state);
+    this.observed.add(observed);
+    return observed;
   }
 
   get events(): EventBus {
@@ -75,7 +99,7 @@ export class Services {
 
   /** The signed-in user and the signed-in state; every service is given this one (observed) instance. */
   get session(): SessionStore {
-    return this.once('session', () => this.observe(new SessionStore(this.localStorage)));
+    return this.once('session', () => this.observeState(new SessionStore(this.localStorage)));
   }
 
   get auth(): Auth {
@@ -241,6 +265,7 @@ export function createServices(
   settings: ServiceSettings,
   clock: Clock = systemClock,
   observe?: Observe,
+  keepPlain?: KeepPlain,
 ): Services {
-  return new Services(platform, settings, clock, observe);
+  return new Services(platform, settings, clock, observe, keepPlain);
 }

@@ -39,7 +39,7 @@ export function createAppContext(options: AppContextOptions): AppContext {
   const clock = options.clock ?? systemClock;
   const timers = options.timers ?? browserTimers;
   // The session store is the one service whose state the views follow.
-  const services = markRaw(createServices(platform, settings, clock, shallowReactive));
+  const services = markRaw(createServices(platform, settings, clock, shallowReactive, markRaw));
   services.persistentStorage.askAtSignIn();
   const i18n = shallowReactive(new Translator());
   const context = {} as AppContext;

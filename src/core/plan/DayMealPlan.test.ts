@@ -140,6 +140,35 @@ describe('building a day meal plan', () => {
       total_protein: 0,
     });
   });
+  it('leaves a recipe untouched when its totals come out the same, so that no view of it redraws', async () => {
+    const plan = new DayMealPlan(objects, lookup());
+    await plan.calculate();
+    const list = plan.get().breakfast;
+    // Every change of a recipe's own members from now on, as a view's watcher would see it.
+    const changed: string[] = [];
+    list.forEach((item, index) => {
+      if (item.type !== 'GROUP') return;
+      list[index] = new Proxy(item, {
+        set(target, key, value, receiver) {
+          if (!Object.is(Reflect.get(target, key, receiver), value))
+            changed.push(`${item.id}.${String(key)}`);
+          return Reflect.set(target, key, value, receiver);
+        },
+      });
+    });
+    await plan.calculate();
+    expect(changed).toEqual([]);
+
+    plan.get().breakfast.find((item) => item.id === 103)!.quantity = 60;
+    await plan.calculate();
+    expect(changed).toEqual([
+      '7.total_weight',
+      '7.total_calories',
+      '7.total_carbs',
+      '7.total_fat',
+      '7.total_protein',
+    ]);
+  });
 });
 
 describe('adding products', () => {

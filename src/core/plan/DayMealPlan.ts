@@ -325,21 +325,32 @@ function ingredientsOf(items: MealItem[], recipeId: number): MealEntry[] {
   return items.filter((item): item is MealEntry => item.type === 'PRODUCT' && item.recipe_id === recipeId);
 }
 
+/**
+ * A recipe's totals from its ingredients. Summed aside and set once, so that a recipe whose totals
+ * stay the same is not seen as changed by whoever watches it.
+ */
 function sumRecipe(recipe: RecipeGroup, ingredients: MealEntry[]): void {
-  recipe.products = ingredients;
-  recipe.total_weight = 0;
-  recipe.total_calories = 0;
-  recipe.total_carbs = 0;
-  recipe.total_fat = 0;
-  recipe.total_protein = 0;
+  const held = recipe.products;
+  if (held.length !== ingredients.length || held.some((entry, index) => entry !== ingredients[index]))
+    recipe.products = ingredients;
+  let weight = 0;
+  let calories = 0;
+  let carbs = 0;
+  let fat = 0;
+  let protein = 0;
   for (const entry of ingredients) {
-    recipe.total_weight += truncate(numberOrZero(entry.quantity));
+    weight += truncate(numberOrZero(entry.quantity));
     if (entry.product_id === WATER_PRODUCT_ID) continue;
-    recipe.total_calories += numberOrZero(entry.total_calories);
-    recipe.total_carbs += numberOrZero(entry.total_carbs);
-    recipe.total_fat += numberOrZero(entry.total_fat);
-    recipe.total_protein += numberOrZero(entry.total_protein);
+    calories += numberOrZero(entry.total_calories);
+    carbs += numberOrZero(entry.total_carbs);
+    fat += numberOrZero(entry.total_fat);
+    protein += numberOrZero(entry.total_protein);
   }
+  recipe.total_weight = weight;
+  recipe.total_calories = calories;
+  recipe.total_carbs = carbs;
+  recipe.total_fat = fat;
+  recipe.total_protein = protein;
 }
 
 function toWire(item: MealItem): RawRecord {

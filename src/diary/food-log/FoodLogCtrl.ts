@@ -143,6 +143,8 @@ export interface FoodLogDeps {
   logger?: Logger;
   /** Settles once the screen has drawn the change; the write's own work waits for it. */
   afterPaint?: () => Promise<void>;
+  /** The plain plan behind the one the view observes (Vue's `toRaw`): the write only reads it. */
+  plain?: <T extends object>(observed: T) => T;
 }
 
 /** One macronutrient column: its value, its class against the advised range, and the range. */
@@ -575,7 +577,8 @@ export class FoodLogCtrl {
     try {
       // The new amount is drawn first; the day's document is made and sent after that frame.
       if (this.deps.afterPaint) await this.deps.afterPaint();
-      await this.saves.save(date, plan.toDocument());
+      const document = (this.deps.plain ? this.deps.plain(plan) : plan).toDocument();
+      await this.saves.save(date, document);
       if (open) this.saveFailed = false;
       return true;
     } catch (failure) {

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import { dayKey, MEAL_NAMES, type DayMealPlan } from '../../core/index';
 import { afterPaint, type AppContext } from '../../shell/index';
 import { CopyHelper, openCopyDialog } from '../copy/index';
@@ -88,6 +89,7 @@ export function foodLogDeps(
     events: services.events,
     translate: (key) => app.i18n.translate(key),
     afterPaint,
+    plain: toRaw,
     unsent: services.keptFoodLog,
   };
 }

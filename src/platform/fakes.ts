@@ -12,6 +12,7 @@ import { MemoryPendingDayStore } from './PendingDayStore';
 import { FakePushService } from './PushService';
 import { FakeAppleSignIn, FakeFacebookLogin } from './SocialLogin';
 import { FakeStoragePersistence } from './StoragePersistence';
+import { MemoryTextSharer } from './TextSharer';
 import type { Platform } from './index';
 
 /** A whole platform of in-memory fakes, each reachable with its own type for assertions. */
@@ -29,6 +30,7 @@ export interface FakePlatform extends Platform {
   storagePersistence: FakeStoragePersistence;
   files: MemoryFileStore;
   saver: MemoryFileSaver;
+  sharer: MemoryTextSharer;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -44,6 +46,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     browser: new FakeInAppBrowser(),
     social: { facebook: new FakeFacebookLogin(), apple: new FakeAppleSignIn() },
     saver: new MemoryFileSaver(),
+    sharer: new MemoryTextSharer(),
     pendingDays: new MemoryPendingDayStore(),
     connectivity: new FakeConnectivity(),
     storagePersistence: new FakeStoragePersistence(),

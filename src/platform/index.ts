@@ -13,6 +13,7 @@ import { IndexedDbPendingDayStore, type PendingDayStore } from './PendingDayStor
 import { absentPushService, type PushService } from './PushService';
 import { webSocialLogin, type SocialLogin } from './SocialLogin';
 import { webStoragePersistence, type StoragePersistence } from './StoragePersistence';
+import { webTextSharer, type TextSharer } from './TextSharer';
 
 export * from './Analytics';
 export * from './AppWorker';
@@ -30,6 +31,7 @@ export * from './PendingDayStore';
 export * from './PushService';
 export * from './SocialLogin';
 export * from './StoragePersistence';
+export * from './TextSharer';
 
 /** Every facility the app takes from the platform; services receive the ones they use. */
 export interface Platform {
@@ -44,6 +46,8 @@ export interface Platform {
   social: SocialLogin;
   /** Where a file the app made goes to the user. */
   saver: FileSaver;
+  /** Where a text the app made (a shopping list) goes to other apps. */
+  sharer: TextSharer;
   /** Diary days changed while the service could not be reached. */
   pendingDays: PendingDayStore;
   connectivity: Connectivity;
@@ -84,6 +88,7 @@ export function webPlatform(settings: WebPlatformSettings): Platform {
     browser: webInAppBrowser(),
     social: webSocialLogin(settings),
     saver: webFileSaver(),
+    sharer: webTextSharer(),
     pendingDays: new IndexedDbPendingDayStore(),
     connectivity: webConnectivity(),
     storagePersistence: webStoragePersistence(),

@@ -5,6 +5,7 @@ import { opfsFileStore } from './FileStore';
 import { fetchHttpClient, HttpFailure } from './HttpClient';
 import { webKeyValueStore } from './KeyValueStore';
 import { parseOauthReturn } from './SocialLogin';
+import { webTextSharer } from './TextSharer';
 
 let databaseCount = 0;
 const freshName = () => `credentials-test-${++databaseCount}`;
@@ -245,5 +246,24 @@ describe('parseOauthReturn', () => {
   ])('%s gives %s', (address, status, token) => {
     const answer = parseOauthReturn(address);
     expect([answer.status, answer.authResponse?.accessToken]).toEqual([status, token]);
+  });
+});
+
+describe('webTextSharer', () => {
+  it('shares through the browser where it has a share sheet, and copies where it has a clipboard', async () => {
+    const share = vi.fn(async () => undefined);
+    const writeText = vi.fn(async () => undefined);
+    const sharer = webTextSharer({ share, clipboard: { writeText } } as unknown as Navigator);
+    expect(sharer.canShare()).toBe(true);
+    await sharer.share('Lista zakupów', 'Mleko');
+    await sharer.copy('Mleko');
+    expect(share).toHaveBeenCalledWith({ title: 'Lista zakupów', text: 'Mleko' });
+    expect(writeText).toHaveBeenCalledWith('Mleko');
+  });
+
+  it('says there is no sheet, and fails a copy, where the browser has neither', async () => {
+    const sharer = webTextSharer({} as Navigator);
+    expect(sharer.canShare()).toBe(false);
+    await expect(sharer.copy('Mleko')).rejects.toThrow('no clipboard');
   });
 });

@@ -3,7 +3,7 @@ import { parseDayKey } from '../../core/index';
 import { Categories } from '../../calculators/category-calculator/index';
 import type { AppContext } from '../../shell/index';
 import type { DayRange } from './dietWeeks';
-import type { CategoryName, ShareTarget, ShoppingListDeps } from './ShoppingListCtrl';
+import type { CategoryName, ShoppingListDeps } from './ShoppingListCtrl';
 import type { ShoppingListMenuDeps } from './ShoppingListMenuCtrl';
 
 export function shoppingListMenuDeps(app: AppContext): ShoppingListMenuDeps {
@@ -20,18 +20,6 @@ export function shoppingListMenuDeps(app: AppContext): ShoppingListMenuDeps {
   };
 }
 
-/** The browser's share sheet and clipboard, each where the browser has it. */
-export function webShareTarget(browser: Navigator = navigator): ShareTarget {
-  return {
-    canShare: () => typeof browser.share === 'function',
-    share: (title, text) => browser.share({ title, text }),
-    copy: async (text) => {
-      if (!browser.clipboard) throw new Error('no clipboard');
-      await browser.clipboard.writeText(text);
-    },
-  };
-}
-
 function rangeLabel(range: DayRange): string {
   return [range.start, range.end].map((day) => dayjs(parseDayKey(day)).format('dddd, DD MMM')).join('-');
 }
@@ -44,7 +32,7 @@ export function shoppingListDeps(app: AppContext): ShoppingListDeps {
     loading: app.loading,
     status: app.status,
     trackView: (name) => app.analytics.track_view(name),
-    shareTarget: webShareTarget(),
+    shareTarget: app.platform.sharer,
     rangeLabel,
   };
 }

@@ -9,6 +9,7 @@ import { filesystemCacheDirectory } from './filesystemCacheDirectory';
 import { preferencesKeyValueStore } from './preferencesKeyValueStore';
 import { secureCredentialStore } from './secureCredentialStore';
 import { shareFileSaver } from './shareFileSaver';
+import { shareTextSharer } from './shareTextSharer';
 import { prepareSystemBars } from './systemBars';
 
 // The plugins answer here through their own web implementations (the page's storage, IndexedDB),
@@ -200,6 +201,27 @@ describe('shareFileSaver', () => {
     const share = vi.fn(async () => Promise.reject(failure));
     const saving = shareFileSaver(undefined, { share }).save('a.json', 'application/json', '{}');
     await expect(saving).rejects.toMatchObject({ name });
+  });
+});
+
+describe('shareTextSharer', () => {
+  it('offers the text in the share sheet, with its title', async () => {
+    const share = vi.fn(async () => ({}));
+    const sharer = shareTextSharer({ share });
+    expect(sharer.canShare()).toBe(true);
+    await sharer.share('Lista zakupów', 'Mleko\nChleb');
+    expect(share).toHaveBeenCalledWith({
+      title: 'Lista zakupów',
+      text: 'Mleko\nChleb',
+      dialogTitle: 'Lista zakupów',
+    });
+  });
+
+  it('rejects a sheet closed without a choice as an AbortError', async () => {
+    const share = vi.fn(async () => Promise.reject(new Error('Share canceled')));
+    await expect(shareTextSharer({ share }).share('Lista', 'Mleko')).rejects.toMatchObject({
+      name: 'AbortError',
+    });
   });
 });
 

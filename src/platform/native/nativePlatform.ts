@@ -14,6 +14,7 @@ import { filesystemCacheDirectory } from './filesystemCacheDirectory';
 import { preferencesKeyValueStore } from './preferencesKeyValueStore';
 import { secureCredentialStore } from './secureCredentialStore';
 import { shareFileSaver } from './shareFileSaver';
+import { shareTextSharer } from './shareTextSharer';
 import { prepareSystemBars } from './systemBars';
 
 /** The device's store; the web view's own storage where the plugin cannot be read, so the app still starts. */
@@ -46,6 +47,7 @@ export async function nativePlatform(settings: WebPlatformSettings): Promise<Pla
     browser: capacitorInAppBrowser(),
     social: webSocialLogin(settings),
     saver: shareFileSaver(),
+    sharer: shareTextSharer(),
     // The web view's IndexedDB and its online events serve the phone as they serve a browser.
     pendingDays: new IndexedDbPendingDayStore(),
     connectivity: webConnectivity(),

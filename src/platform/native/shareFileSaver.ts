@@ -1,9 +1,7 @@
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { Share, type SharePlugin } from '@capacitor/share';
 import type { FileSaver } from '../FileSaver';
-
-/** The share sheet's answer when the user closed it without choosing where the file goes. */
-const CANCELLED = /cancel/i;
+import { openShareSheet } from './shareSheet';
 
 /**
  * The phone hands a file on through its share sheet: the file is written to the app's cache and the
@@ -24,13 +22,7 @@ export function shareFileSaver(
         encoding: Encoding.UTF8,
         recursive: true,
       });
-      try {
-        await share.share({ title: name, files: [uri], dialogTitle: name });
-      } catch (failure) {
-        if (failure instanceof Error && CANCELLED.test(failure.message))
-          throw new DOMException(failure.message, 'AbortError');
-        throw failure;
-      }
+      await openShareSheet(share, { title: name, files: [uri], dialogTitle: name });
     },
   };
 }

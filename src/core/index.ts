@@ -16,4 +16,5 @@ export * from './plan/DayMealPlan';
 export * from './plan/DayActivityPlan';
 export * from './energy';
 export * from './balance';
+export * from './diet/surveyAnswers';
 export * from './diet/surveyTags';

@@ -1,18 +1,15 @@
-import { date_add_days, type DayKey } from '../../../src/core/index';
+import {
+  date_add_days,
+  DIET_TYPE_VALUES,
+  MEAT_VALUES,
+  TASTE_FIELDS,
+  type DayKey,
+} from '../../../src/core/index';
 import { limitsOf } from '../domain/nutrientLimits';
 import type { DietRecipe } from './catalogue';
 import { composeWeek, excludedBy, type ComposedDay } from './composer';
 import { seededRandom } from './random';
-import {
-  ALLERGY_TAGS,
-  DIET_TYPES,
-  DISLIKE_TAGS,
-  MEAT_CHOICES,
-  SCHEME_PATTERNS,
-  surveyOf,
-  TASTES,
-  type DietSurvey,
-} from './survey';
+import { ALLERGY_TAGS, DISLIKE_TAGS, SCHEME_PATTERNS, surveyOf, type DietSurvey } from './survey';
 
 /** Diet options as varied as users' answers: the same `seed` gives the same list. */
 export function sampleOptions(count: number, seed = 1): Record<string, unknown>[] {
@@ -29,17 +26,17 @@ export function sampleOptions(count: number, seed = 1): Record<string, unknown>[
     // The meal counts the survey offers at that limit.
     const meals = [4, 5, 6].filter((n) => (n === 4 ? calorieLimit <= 2000 : n === 5 || calorieLimit > 1500));
     return {
-      diet_type: pick(DIET_TYPES),
+      diet_type: pick(DIET_TYPE_VALUES),
       calorie_limit: calorieLimit,
       meals: pick(meals),
-      meat: pick(MEAT_CHOICES),
+      meat: pick(MEAT_VALUES),
       alergies: some(ALLERGY_TAGS, 2),
       dislikes: some(DISLIKE_TAGS, 3),
       scheme: pick(SCHEME_PATTERNS),
       vegetarian_friday: pick([0, 1]),
       cost: pick(['high', 'low']),
       breakfast: pick(['full', 'small']),
-      ...Object.fromEntries(TASTES.map((taste) => [taste, pick([-10, -4, 0, 0, 0, 1, 3])])),
+      ...Object.fromEntries(TASTE_FIELDS.map((taste) => [taste, pick([-10, -4, 0, 0, 0, 1, 3])])),
     };
   });
 }

@@ -1,4 +1,4 @@
-import type { GoalType } from '../../../src/core/index';
+import { readTags, TASTE_FIELDS, type GoalType } from '../../../src/core/index';
 import { readDecimal } from '../domain/values';
 import type { DietKind, DietMeal } from './catalogue';
 
@@ -20,8 +20,6 @@ export interface DietSurvey {
   canCook: boolean;
 }
 
-export const DIET_TYPES = ['weightloss', 'maintenance', 'bodybuilding'] as const;
-export const MEAT_CHOICES = ['1', '0', 'wege'] as const;
 export const DEFAULT_SCHEME = 'a,a,b,b,c,d,d';
 
 /**
@@ -39,32 +37,6 @@ const KINDS: Readonly<Record<string, readonly DietKind[]>> = Object.freeze({
   '0': ['fish', 'vegetarian'],
   wege: ['vegetarian'],
 });
-
-export const TASTES = [
-  'taste_sweet',
-  'taste_spicy',
-  'taste_meat',
-  'taste_fish',
-  'taste_polish',
-  'taste_oatmeals',
-  'taste_soups',
-  'taste_dairy',
-  'taste_cocktails',
-  'taste_sandwitches',
-] as const;
-
-/** A comma-separated tag text as a list: empty parts dropped, each tag once. */
-export function readTags(value: unknown): string[] {
-  if (typeof value !== 'string') return [];
-  return [
-    ...new Set(
-      value
-        .split(',')
-        .map((tag) => tag.trim())
-        .filter((tag) => tag !== ''),
-    ),
-  ];
-}
 
 /** The pattern of a scheme as stored: its text, or the `pattern` of a whole scheme record. */
 export function schemePattern(value: unknown): string {
@@ -90,7 +62,7 @@ export function surveyOf(options: Record<string, unknown>): DietSurvey {
     scheme: schemePattern(options.scheme).split(','),
     vegetarianFriday: Number(options.vegetarian_friday) === 1,
     goal: GOALS[String(options.diet_type)] ?? 'WEIGHT_LOSS',
-    tastes: Object.fromEntries(TASTES.map((taste) => [taste, readDecimal(options[taste]) || 0])),
+    tastes: Object.fromEntries(TASTE_FIELDS.map((taste) => [taste, readDecimal(options[taste]) || 0])),
     cheap: options.cost === 'low' || options.cost === 0 || options.cost === '0',
     smallBreakfast: options.breakfast === 'small',
     canCook: isOn(options.can_cook),

@@ -1,8 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { date_add_days, isDayKey, readInteger } from '../../../src/core/index';
+import {
+  date_add_days,
+  DIET_TYPE_VALUES,
+  isDayKey,
+  readInteger,
+  readTags,
+  TASTE_FIELDS,
+} from '../../../src/core/index';
 import { DIET_MEALS, MEAL_KEYS, type DietMeal } from '../diet/catalogue';
 import { defaultStart } from '../diet/weeks';
-import { ALLERGY_TAGS, DIET_TYPES, DISLIKE_TAGS, readTags, SCHEME_PATTERNS, TASTES } from '../diet/survey';
+import { ALLERGY_TAGS, DISLIKE_TAGS, SCHEME_PATTERNS } from '../diet/survey';
 import { productEntry, recipeEntries } from '../diet/dayPlan';
 import { ACTIVITY_LEVELS, WORK_KINDS } from '../domain/goals';
 import { isWithin, type Range } from '../domain/ranges';
@@ -57,7 +64,7 @@ const optionsSchema = {
   required: ['diet_type', 'calorie_limit', 'meals', 'meat'],
   maxProperties: 100,
   properties: {
-    diet_type: { enum: DIET_TYPES },
+    diet_type: { enum: DIET_TYPE_VALUES },
     calorie_limit: { ...numberLike, maxLength: 20 },
     meals: { enum: [4, 5, 6, '4', '5', '6'] },
     meat: { enum: [1, 0, '1', '0', 'wege'] },
@@ -84,7 +91,7 @@ const optionsSchema = {
     start_at: text(40),
     message: text(2000),
     ...Object.fromEntries(
-      TASTES.map((taste) => [
+      TASTE_FIELDS.map((taste) => [
         taste,
         { enum: [...TASTE_LEVELS[taste], ...TASTE_LEVELS[taste].map(String), '', null] },
       ]),

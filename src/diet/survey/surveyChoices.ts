@@ -1,11 +1,21 @@
 /** The fixed answers of the diet survey. */
-import { DISLIKE_TAGS as SURVEY_DISLIKE_TAGS } from '../../core/index';
+import {
+  DIET_TYPE_VALUES,
+  MEAT_VALUES,
+  DISLIKE_TAGS as SURVEY_DISLIKE_TAGS,
+  TASTE_FIELDS,
+  type DietTypeValue,
+  type MeatValue,
+  type TasteField,
+} from '../../core/index';
 
-export const DIET_TYPES = [
-  { value: 'weightloss', caption: 'Odchudzanie' },
-  { value: 'maintenance', caption: 'Utrzymanie wagi' },
-  { value: 'bodybuilding', caption: 'Budowa masy mięśniowej' },
-] as const;
+const DIET_TYPE_CAPTIONS: Readonly<Record<DietTypeValue, string>> = {
+  weightloss: 'Odchudzanie',
+  maintenance: 'Utrzymanie wagi',
+  bodybuilding: 'Budowa masy mięśniowej',
+};
+
+export const DIET_TYPES = DIET_TYPE_VALUES.map((value) => ({ value, caption: DIET_TYPE_CAPTIONS[value] }));
 
 export const WORK_OPTIONS = [
   { value: 'office', caption: 'Siedząca/Biurowa' },
@@ -24,11 +34,13 @@ export const BREAST_FEED_OPTIONS = [
   { value: 'true', caption: 'Tak' },
 ] as const;
 
-export const MEAT_OPTIONS = [
-  { value: '1', caption: 'Z mięsem' },
-  { value: '0', caption: 'Wege + Ryby' },
-  { value: 'wege', caption: 'Wege' },
-] as const;
+const MEAT_CAPTIONS: Readonly<Record<MeatValue, string>> = {
+  '1': 'Z mięsem',
+  '0': 'Wege + Ryby',
+  wege: 'Wege',
+};
+
+export const MEAT_OPTIONS = MEAT_VALUES.map((value) => ({ value, caption: MEAT_CAPTIONS[value] }));
 
 export const HEALTH_TOGGLES = [
   { field: 'no_lactose_diet', caption: 'Mam nietolerancję laktozy' },
@@ -53,19 +65,21 @@ export const LIFESTYLE_TOGGLES = [
 
 export const TASTE_CAPTIONS = ['Bardzo mało', 'Mało', 'Standardowo', 'Dużo', 'Bardzo dużo'] as const;
 
-/** Each taste's stored levels, in the order of the captions. */
-export const TASTES = [
-  { field: 'taste_sweet', caption: 'Słodkie przekąski', levels: [-10, -9, 0, 1, 2] },
-  { field: 'taste_spicy', caption: 'Pikantne', levels: [-10, -6, 0, 1, 3] },
-  { field: 'taste_meat', caption: 'Mięso', levels: [-10, -8, 0, 1, 3] },
-  { field: 'taste_fish', caption: 'Ryby', levels: [-10, -6, 0, 2, 3] },
-  { field: 'taste_polish', caption: 'Kuchnia polska', levels: [-10, -6, 0, 1, 3] },
-  { field: 'taste_oatmeals', caption: 'Owsianki', levels: [-10, -4, 0, 1, 5] },
-  { field: 'taste_soups', caption: 'Zupy', levels: [-10, -2, 0, 2, 4] },
-  { field: 'taste_dairy', caption: 'Nabiał', levels: [-10, -8, 0, 1, 3] },
-  { field: 'taste_cocktails', caption: 'Koktajle', levels: [-10, -8, 0, 1, 3] },
-  { field: 'taste_sandwitches', caption: 'Kanapki', levels: [-10, -7, 0, 3, 7] },
-] as const;
+/** Each taste's caption and stored levels, in the order of the level captions. */
+const TASTE_LEVELS: Readonly<Record<TasteField, { caption: string; levels: readonly number[] }>> = {
+  taste_sweet: { caption: 'Słodkie przekąski', levels: [-10, -9, 0, 1, 2] },
+  taste_spicy: { caption: 'Pikantne', levels: [-10, -6, 0, 1, 3] },
+  taste_meat: { caption: 'Mięso', levels: [-10, -8, 0, 1, 3] },
+  taste_fish: { caption: 'Ryby', levels: [-10, -6, 0, 2, 3] },
+  taste_polish: { caption: 'Kuchnia polska', levels: [-10, -6, 0, 1, 3] },
+  taste_oatmeals: { caption: 'Owsianki', levels: [-10, -4, 0, 1, 5] },
+  taste_soups: { caption: 'Zupy', levels: [-10, -2, 0, 2, 4] },
+  taste_dairy: { caption: 'Nabiał', levels: [-10, -8, 0, 1, 3] },
+  taste_cocktails: { caption: 'Koktajle', levels: [-10, -8, 0, 1, 3] },
+  taste_sandwitches: { caption: 'Kanapki', levels: [-10, -7, 0, 3, 7] },
+};
+
+export const TASTES = TASTE_FIELDS.map((field) => ({ field, ...TASTE_LEVELS[field] }));
 
 /** By character code, as the lists are offered ("bób" after "burak"). */
 const byCode = (tags: readonly string[]): readonly string[] => Object.freeze([...tags].sort());
@@ -76,11 +90,7 @@ export const DISLIKE_TAGS = byCode(SURVEY_DISLIKE_TAGS);
 /** The most tags either list takes. */
 export const MAX_TAGS = 5;
 
-/** A stored tag text as its tags: split at commas, empty parts dropped, each tag once. */
-export function readTags(text: unknown): string[] {
-  if (typeof text !== 'string') return [];
-  return [...new Set(text.split(',').filter((tag) => tag !== ''))];
-}
+export { readTags } from '../../core/index';
 
 /** The list with the tag taken out, or added at the end while it holds fewer than five. */
 export function toggleTag(tags: readonly string[], tag: string): string[] {

@@ -106,3 +106,22 @@ export function todayDate(): Date {
   const [year, month, day] = todayKey().split('-').map(Number);
   return new Date(year, month - 1, day, 12);
 }
+
+/**
+ * Opens an address of the app in place, as a link into the app does, one step on in the router's
+ * history (a step back returns to where it was): a fresh start would go on to the dashboard.
+ */
+export async function openInPlace(page: Page, path: string): Promise<void> {
+  await page.evaluate((address) => {
+    const from = history.state as { current: string; position: number };
+    const state = {
+      ...from,
+      back: from.current,
+      current: address,
+      forward: null,
+      position: from.position + 1,
+    };
+    history.pushState(state, '', address);
+    dispatchEvent(new PopStateEvent('popstate', { state }));
+  }, path);
+}

@@ -2,13 +2,13 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { DayActivityPlan, type ActivityItem } from '../src/core/index';
-import { expectOpened, freshEmail, skipSlides } from './accountHelpers';
+import { expectOpened, skipSlides, openInPlace } from './accountHelpers';
 import { expect, test, type AppPage } from './fixtures';
-import { registerUser, ROOT } from './service';
+import { PASSWORD, signInFresh } from './pickHelpers';
+import { ROOT } from './service';
 
 test.beforeEach(async ({ page }) => skipSlides(page));
 
-const PASSWORD = 'Zielone jabłko 7';
 const WEIGHT = 70;
 const RUN = 'Bieganie 8 km/h (powoli)';
 const SHOTS = join(ROOT, 'var', 'e2e', 'shots');
@@ -26,23 +26,6 @@ function priced(name: string, minutes: number): { perHour: number; total: number
     perHour: Math.round(plan.getActivityCalories(activity)),
     total: Math.trunc(Number(entry.total_calories)),
   };
-}
-
-/** A fresh account of its own, signed in, so that no other journey shares its diary. */
-async function signInFresh(app: AppPage): Promise<{ email: string }> {
-  const email = freshEmail('trening');
-  await registerUser(process.env.FENWIRO_E2E_URL!, email, PASSWORD, 'Ala');
-  await app.open('/');
-  const ok = await app.page.evaluate(
-    ([address, password]) =>
-      (
-        globalThis as unknown as { fenwiroE2E: { signIn(e: string, p: string): Promise<boolean> } }
-      ).fenwiroE2E.signIn(address, password),
-    [email, PASSWORD],
-  );
-  expect(ok, 'the sign-in succeeds').toBe(true);
-  await expectOpened(app, 'tab.account.diet.dashboard');
-  return { email };
 }
 
 /** Today's day key as the phone sees it. */
@@ -64,19 +47,7 @@ function nextDay(day: string): string {
  * to the dashboard, whose way into the log is another screen's.
  */
 async function openLog(app: AppPage, day: string): Promise<Locator> {
-  await app.page.evaluate((address) => {
-    // The router's own record of the entry, one step on: a later step back returns to this log.
-    const from = history.state as { current: string; position: number };
-    const state = {
-      ...from,
-      back: from.current,
-      current: address,
-      forward: null,
-      position: from.position + 1,
-    };
-    history.pushState(state, '', address);
-    dispatchEvent(new PopStateEvent('popstate', { state }));
-  }, `/tab/account/activity-log/${day}///`);
+  await openInPlace(app.page, `/tab/account/activity-log/${day}///`);
   const log = app.page.locator('[data-screen="tab.account.activity-log"]');
   await expect(log.getByRole('heading', { name: 'Mój trening' })).toBeVisible();
   await app.checkScreen();
@@ -129,7 +100,7 @@ test('an activity is logged from the picker, changed, commented, favoured, copie
 }) => {
   test.setTimeout(120_000);
   await page.addInitScript((weight) => localStorage.setItem('lastWeight', JSON.stringify(weight)), WEIGHT);
-  const { email } = await signInFresh(app);
+  const email = await signInFresh(app, 'trening');
   const day = await today(page);
   const writes: string[] = [];
   page.on('request', (request) => {
@@ -194,10 +165,7 @@ test('an activity is logged from the picker, changed, commented, favoured, copie
   await app.checkScreen();
 
   // The dashboard counts it as the day's training.
-  await app.page.evaluate((address) => {
-    history.pushState(history.state, '', address);
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-  }, `/tab/account/brivola/${day}`);
+  await openInPlace(app.page, `/tab/account/brivola/${day}`);
   await expectOpened(app, 'tab.account.main');
   // It shows the service's figure, rounded; the log truncates each entry (290.5 kcal is 290 there).
   const account = new URLSearchParams({ email, password: PASSWORD });
@@ -303,7 +271,7 @@ test('a weightlifting entry shows its series; a refused figure and a failed save
 }) => {
   test.setTimeout(90_000);
   await page.addInitScript((weight) => localStorage.setItem('lastWeight', JSON.stringify(weight)), WEIGHT);
-  const { email } = await signInFresh(app);
+  const email = await signInFresh(app, 'trening');
   const day = await today(page);
   const squats = 'Przysiady ze sztangą';
   await writeDay(baseURL, email, day, [

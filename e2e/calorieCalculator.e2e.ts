@@ -190,14 +190,7 @@ test('signed in, a report adds its grams to the meal and day chosen, written to 
   const password = 'Zielone jabłko 7';
   await registerUser(process.env.FENWIRO_E2E_URL!, email, password, 'Ala');
   await app.open('/');
-  const signedIn = await page.evaluate(
-    ([address, secret]) =>
-      (
-        globalThis as unknown as { fenwiroE2E: { signIn(e: string, p: string): Promise<boolean> } }
-      ).fenwiroE2E.signIn(address, secret),
-    [email, password],
-  );
-  expect(signedIn, 'the sign-in succeeds').toBe(true);
+  await app.signIn({ email, password });
   await expectOpened(app, 'tab.account.diet.dashboard');
 
   await openFromMenu(app, 'Fenwiro');

@@ -1,5 +1,5 @@
 import { CalorieBalance, date_add_days, type BalanceClass, type GoalRecord } from '../src/core/index';
-import { expectOpened, freshEmail, openFromMenu, pickDate, skipSlides } from './accountHelpers';
+import { expectOpened, freshEmail, openFromMenu, pickDate, skipSlides, openInPlace } from './accountHelpers';
 import { expect, test, type AppPage } from './fixtures';
 import { registerUser } from './service';
 
@@ -71,15 +71,8 @@ class Account {
     return (await reply.json()) as Record<string, number> & { goal?: GoalRecord };
   }
 
-  async signIn(app: AppPage): Promise<void> {
-    const ok = await app.page.evaluate(
-      ([email, password]) =>
-        (
-          globalThis as unknown as { fenwiroE2E: { signIn(e: string, p: string): Promise<boolean> } }
-        ).fenwiroE2E.signIn(email, password),
-      [this.email, PASSWORD],
-    );
-    expect(ok, 'the sign-in succeeds').toBe(true);
+  signIn(app: AppPage): Promise<void> {
+    return app.signIn({ email: this.email, password: PASSWORD });
   }
 }
 
@@ -95,14 +88,6 @@ function expectedBalance(summary: Record<string, number> & { goal?: GoalRecord }
     deficit: String(Math.round(deficit)),
     heading: deficit >= 0 ? 'DEFICYT' : 'SURPLUS',
   };
-}
-
-/** Opens a route by its address inside the running app, as a push message's redirect does. */
-async function openAddress(app: AppPage, path: string): Promise<void> {
-  await app.page.evaluate((address) => {
-    history.pushState(history.state, '', address);
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-  }, path);
 }
 
 test('the diary dashboard sums up a day, walks the days in place and leads to the food log and the score', async ({
@@ -251,7 +236,7 @@ test('the calorie balance screen explains a day of each class in Polish', async 
     expect(
       balance.rate(summary.calories_eaten, summary.calories_burned, summary.ppm, summary.cpm, summary.goal),
     ).toBe(rate);
-    await openAddress(app, `/tab/account/calorie-balance/${date}`);
+    await openInPlace(app.page, `/tab/account/calorie-balance/${date}`);
     await expectOpened(app, 'tab.account.calorie-balance');
     await expect(screen.locator('[data-test="eaten"]')).toHaveText(
       String(Math.round(summary.calories_eaten)),
@@ -272,12 +257,12 @@ test('the calorie balance screen explains a day of each class in Polish', async 
   await expect.poll(() => new URL(page.url()).pathname).toContain(`/brivola/${date_add_days(day, 4)}`);
 
   // A day without a goal shows its figures and no commentary; in English there is none either.
-  await openAddress(app, `/tab/account/calorie-balance/${date_add_days(day, -1)}`);
+  await openInPlace(app.page, `/tab/account/calorie-balance/${date_add_days(day, -1)}`);
   await expectOpened(app, 'tab.account.calorie-balance');
   await expect(screen.locator('[data-test="figures"]')).toBeVisible();
   await expect(screen.locator('[data-test="commentary"]')).toHaveCount(0);
   await app.setLanguage('en');
-  await openAddress(app, `/tab/account/calorie-balance/${date_add_days(day, 2)}`);
+  await openInPlace(app.page, `/tab/account/calorie-balance/${date_add_days(day, 2)}`);
   await expectOpened(app, 'tab.account.calorie-balance');
   await expect(screen.getByRole('heading', { name: 'Your calorie balance' })).toBeVisible();
   await expect(screen.locator('[data-test="commentary"]')).toHaveCount(0);

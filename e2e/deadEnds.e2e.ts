@@ -1,4 +1,4 @@
-import { expectOpened, openFromMenu, skipSlides } from './accountHelpers';
+import { expectOpened, openFromMenu, skipSlides, openInPlace } from './accountHelpers';
 import { expect, test } from './fixtures';
 
 test.beforeEach(async ({ page }) => skipSlides(page));
@@ -53,11 +53,8 @@ test('the push-message page without a stored message goes on to the calculators 
   await app.signIn();
   await expectOpened(app, 'tab.account.diet.dashboard');
   // The page has no link in the app: a push message's button or redirect opens it, as the address does here.
-  await page.evaluate(() => {
-    localStorage.removeItem('NOTIFICATION');
-    history.pushState(history.state, '', '/tab/account/notification');
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-  });
+  await page.evaluate(() => localStorage.removeItem('NOTIFICATION'));
+  await openInPlace(page, '/tab/account/notification');
   await expectOpened(app, 'tab.account.calculators-dashboard');
   await expect(page.locator('.fw-notice')).toHaveCount(0);
 });

@@ -1,58 +1,11 @@
-import { expectOpened, freshEmail, skipSlides, todayKey } from './accountHelpers';
-import { expect, test, type AppPage } from './fixtures';
-import { registerUser } from './service';
+import { expectOpened, skipSlides } from './accountHelpers';
+import { expect, test } from './fixtures';
+import { saveDietFromToday, signInFresh } from './pickHelpers';
 
 test.beforeEach(async ({ page }) => skipSlides(page));
 
-const PASSWORD = 'Zielone jabłko 7';
-
-/** Today's day key as the service and the browser keep it. */
-const today = todayKey;
-
-/** The survey's answers, saved through the service: the diet starts today. */
-async function saveDiet(email: string): Promise<void> {
-  const query = new URLSearchParams({ email, password: PASSWORD });
-  const saved = await fetch(`${process.env.FENWIRO_E2E_URL}/api/v1/user-profile/save?${query}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      profile: { work: 'office', activity: 'low' },
-      options: {
-        diet_type: 'weightloss',
-        calorie_limit: 1800,
-        meals: 5,
-        meat: '1',
-        scheme: { name: 'Wygodny 3', pattern: 'a,a,b,b,c,d,d' },
-        vegetarian_friday: 0,
-        canUseEmail: true,
-        start_at: today(),
-      },
-      message: '',
-    }),
-  });
-  if (!saved.ok) throw new Error(`the survey was not saved: ${saved.status} ${await saved.text()}`);
-}
-
-/** A fresh account, signed in, landing on the diet's dashboard. */
-async function signInFresh(app: AppPage, label: string, withDiet: boolean): Promise<string> {
-  const email = freshEmail(label);
-  await registerUser(process.env.FENWIRO_E2E_URL!, email, PASSWORD, 'Ala');
-  if (withDiet) await saveDiet(email);
-  await app.open('/');
-  const ok = await app.page.evaluate(
-    ([address, password]) =>
-      (
-        globalThis as unknown as { fenwiroE2E: { signIn(e: string, p: string): Promise<boolean> } }
-      ).fenwiroE2E.signIn(address, password),
-    [email, PASSWORD],
-  );
-  expect(ok, 'the sign-in succeeds').toBe(true);
-  await expectOpened(app, 'tab.account.diet.dashboard');
-  return email;
-}
-
 test('without a diet the dashboard leads to the survey', async ({ app, page }) => {
-  await signInFresh(app, 'bezdiety', false);
+  await signInFresh(app, 'bezdiety');
   const dashboard = page.locator('[data-screen="tab.account.diet.dashboard"]');
   await expect(
     dashboard.getByText('Wypełnij ankietę dietetyczną aby dietetyczka mogła przygotować Ci jadłospis.'),
@@ -68,7 +21,7 @@ test('a saved diet: the week on the dashboard, the first day of its menu, a reci
   page,
 }) => {
   test.setTimeout(90_000);
-  await signInFresh(app, 'dieta', true);
+  await signInFresh(app, 'dieta', { prepare: saveDietFromToday });
   const dashboard = page.locator('[data-screen="tab.account.diet.dashboard"]');
   await expect(dashboard.getByText('Tydzień diety')).toBeVisible();
   await expect(dashboard.locator('[data-test="week"]')).toHaveText(/\d+ \S+ - .+\d+ \S+/);

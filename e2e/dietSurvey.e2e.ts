@@ -1,29 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expectDisabled, expectOpened, freshEmail, openFromMenu, skipSlides } from './accountHelpers';
+import { expectDisabled, expectOpened, openFromMenu, skipSlides } from './accountHelpers';
 import { expect, test, type AppPage } from './fixtures';
-import { registerUser } from './service';
+import { PASSWORD, signInFresh } from './pickHelpers';
 
 test.beforeEach(async ({ page }) => skipSlides(page));
 
-const PASSWORD = 'Zielone jabłko 7';
 const SURVEY = '[data-screen="tab.account.diet.survey"]';
-
-/** A fresh account (a woman of 30, 170 cm, 70 kg): saving the survey composes its diet. */
-async function signInFresh(app: AppPage, baseURL: string | undefined, label: string): Promise<string> {
-  const email = freshEmail(label);
-  await registerUser(String(baseURL), email, PASSWORD, 'Ola');
-  await app.open('/');
-  const signedIn = await app.page.evaluate(
-    ([address, password]) =>
-      (
-        globalThis as unknown as { fenwiroE2E: { signIn(e: string, p: string): Promise<boolean> } }
-      ).fenwiroE2E.signIn(address, password),
-    [email, PASSWORD],
-  );
-  expect(signedIn, 'the sign-in succeeds').toBe(true);
-  await expectOpened(app, 'tab.account.diet.dashboard');
-  return email;
-}
 
 /** Picks an option of the Ionic select marked with `data-test` from its action sheet. */
 async function choose(page: Page, select: string, option?: string): Promise<void> {
@@ -71,7 +53,7 @@ async function fillSurvey(
 }
 
 test('the filled survey is saved and the saved panel shows', async ({ app, page, baseURL }) => {
-  const email = await signInFresh(app, baseURL, 'survey');
+  const email = await signInFresh(app, 'survey', { name: 'Ola' });
   const survey = await openSurvey(app);
   await app.shot('diet-survey-empty');
   // Nothing chosen yet: the form says which sections are wrong and cannot be saved.
@@ -105,12 +87,8 @@ test('the filled survey is saved and the saved panel shows', async ({ app, page,
   await expect(survey.locator('[data-test="diet-type-weightloss"]')).toHaveAttribute('aria-pressed', 'true');
 });
 
-test('a partner e-mail without an account is refused and nothing is saved', async ({
-  app,
-  page,
-  baseURL,
-}) => {
-  await signInFresh(app, baseURL, 'survey-partner');
+test('a partner e-mail without an account is refused and nothing is saved', async ({ app, page }) => {
+  await signInFresh(app, 'survey-partner', { name: 'Ola' });
   const saves: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/api/v1/user-profile/save')) saves.push(request.url());

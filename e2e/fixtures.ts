@@ -24,7 +24,8 @@ export interface AppPage {
   /** The addresses (paths) the page has shown, in order. */
   visited: string[];
   open(path?: string): Promise<void>;
-  signIn(): Promise<void>;
+  /** Signs the app in through its test hook, as the journeys' shared account unless told another. */
+  signIn(account?: { email: string; password: string }): Promise<void>;
   signOut(): Promise<void>;
   deliverPush(message: Record<string, unknown>): Promise<void>;
   setLanguage(code: string): Promise<void>;
@@ -105,11 +106,11 @@ export const test = base.extend<{ app: AppPage }>({
         await expect(page.locator('.fw-navbar__logo')).toBeVisible();
         await page.waitForFunction(() => 'fenwiroE2E' in globalThis);
       },
-      async signIn() {
+      async signIn(account = E2E_USER) {
         const ok = await page.evaluate(
           ([email, password]) =>
             (globalThis as unknown as { fenwiroE2E: Hooks }).fenwiroE2E.signIn(email, password),
-          [E2E_USER.email, E2E_USER.password],
+          [account.email, account.password],
         );
         expect(ok, 'the sign-in succeeds').toBe(true);
       },

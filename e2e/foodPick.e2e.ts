@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectOpened, skipSlides } from './accountHelpers';
+import { expectOpened, skipSlides, openInPlace } from './accountHelpers';
 import { expect, test, type AppPage } from './fixtures';
 import { chooseServing, openPicker, PASSWORD, signInFresh } from './pickHelpers';
 
@@ -86,10 +86,7 @@ test('a product the search cannot find is proposed through the new-product form 
 
 /** Opens the food log of a day in place, as an in-app link does; `selected` names a product to edit. */
 async function openLog(app: AppPage, day: string, selected = ''): Promise<ReturnType<Page['locator']>> {
-  await app.page.evaluate((address) => {
-    history.pushState(history.state, '', address);
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-  }, `/tab/account/food-log/${day}//${selected}/`);
+  await openInPlace(app.page, `/tab/account/food-log/${day}//${selected}/`);
   await expectOpened(app, 'tab.account.food-log');
   const log = app.page.locator('[data-screen="tab.account.food-log"]');
   await expect(log.locator('[data-meal]')).toHaveCount(8);

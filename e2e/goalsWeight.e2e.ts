@@ -1,11 +1,9 @@
 import type { Page, Request } from '@playwright/test';
-import { expectDisabled, expectOpened, freshEmail, skipSlides } from './accountHelpers';
-import { expect, test, type AppPage } from './fixtures';
-import { registerUser } from './service';
+import { expectDisabled, expectOpened, skipSlides, openInPlace } from './accountHelpers';
+import { expect, test } from './fixtures';
+import { PASSWORD, signInFresh } from './pickHelpers';
 
 test.beforeEach(async ({ page }) => skipSlides(page));
-
-const PASSWORD = 'Zielone jabłko 7';
 
 /** Today and the days before it as the app sees them, in the browser's time zone. */
 function day(back = 0): string {
@@ -14,38 +12,6 @@ function day(back = 0): string {
     .split('-')
     .map(Number);
   return new Date(Date.UTC(year, month - 1, date - back)).toISOString().slice(0, 10);
-}
-
-/**
- * Signs a fresh account in (a woman of 30, 170 cm, 70 kg): the goals and weights written here
- * change the account's current weight, which the other journeys' account keeps.
- */
-async function signInFresh(app: AppPage, baseURL: string | undefined, label: string): Promise<string> {
-  const email = freshEmail(label);
-  await registerUser(String(baseURL), email, PASSWORD, 'Ola');
-  await app.open('/');
-  const signedIn = await app.page.evaluate(
-    ([address, password]) =>
-      (
-        globalThis as unknown as { fenwiroE2E: { signIn(e: string, p: string): Promise<boolean> } }
-      ).fenwiroE2E.signIn(address, password),
-    [email, PASSWORD],
-  );
-  expect(signedIn, 'the sign-in succeeds').toBe(true);
-  await expectOpened(app, 'tab.account.diet.dashboard');
-  return email;
-}
-
-/**
- * Types an address into the running app: a signed-in start always opens the diet dashboard, and no
- * screen links to these ones yet, so the router is handed the address as the browser's back and
- * forward buttons hand it one.
- */
-async function typeAddress(app: AppPage, path: string): Promise<void> {
-  await app.page.evaluate((address) => {
-    history.pushState(history.state, '', address);
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-  }, path);
 }
 
 /** The account's writes of one service path, as the page sends them. */
@@ -81,9 +47,9 @@ test('a weight-loss goal shows its paces and the deficit circles, and is saved',
   page,
   baseURL,
 }) => {
-  const email = await signInFresh(app, baseURL, 'goal');
+  const email = await signInFresh(app, 'goal', { name: 'Ola' });
   const writes = watchWrites(page, '/api/v1/goal');
-  await typeAddress(app, '/tab/account/goal-editor');
+  await openInPlace(app.page, '/tab/account/goal-editor');
   await expectOpened(app, 'tab.account.goal-editor');
   const editor = page.locator('[data-screen="tab.account.goal-editor"]');
   await expect(editor.getByRole('heading', { name: 'Mój cel' })).toBeVisible();
@@ -139,7 +105,7 @@ test('three weights on three days show on the chart with the goal; a bad weight 
   page,
   baseURL,
 }) => {
-  const email = await signInFresh(app, baseURL, 'weights');
+  const email = await signInFresh(app, 'weights', { name: 'Ola' });
   const query = new URLSearchParams({ email, password: PASSWORD });
   const goal = await fetch(`${baseURL}/api/v1/goal/?${query}`, {
     method: 'POST',
@@ -157,7 +123,7 @@ test('three weights on three days show on the chart with the goal; a bad weight 
     [day(0), '70,2'],
   ] as const;
   for (const [index, [date, weight]] of weights.entries()) {
-    await typeAddress(app, `/tab/account/weight-loss-log/${date}`);
+    await openInPlace(app.page, `/tab/account/weight-loss-log/${date}`);
     await expectOpened(app, 'tab.account.weight-loss-log');
     await expect(log.getByRole('heading', { name: 'Moje pomiary' })).toBeVisible();
     await expect(log.locator('[data-test="weight-day"]')).toContainText(String(Number(date.slice(8))));
@@ -206,9 +172,9 @@ test('the goal log refuses a due date of today and saves one a month ahead', asy
   page,
   baseURL,
 }) => {
-  const email = await signInFresh(app, baseURL, 'goal-log');
+  const email = await signInFresh(app, 'goal-log', { name: 'Ola' });
   const writes = watchWrites(page, '/api/v1/goal');
-  await typeAddress(app, '/tab/account/goal-log');
+  await openInPlace(app.page, '/tab/account/goal-log');
   await expectOpened(app, 'tab.account.goal-log');
   const form = page.locator('[data-screen="tab.account.goal-log"]');
   await choose(page, 'goal-type', 'Odchudzanie');

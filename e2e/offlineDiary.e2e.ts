@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { expectOpened, skipSlides } from './accountHelpers';
+import { expectOpened, skipSlides, openInPlace } from './accountHelpers';
 import { E2E_USER, expect, test, type AppPage } from './fixtures';
 
 test.beforeEach(async ({ page }) => skipSlides(page));
@@ -28,18 +28,7 @@ async function supperOnService(baseURL: string | undefined): Promise<number[]> {
 /** Opens the day's food log from the start screen, as a link into the app would. */
 async function openDay(app: AppPage): Promise<Locator> {
   await expectOpened(app, 'tab.account.diet.dashboard');
-  await app.page.evaluate((address) => {
-    const from = history.state as { current: string; position: number };
-    const state = {
-      ...from,
-      back: from.current,
-      current: address,
-      forward: null,
-      position: from.position + 1,
-    };
-    history.pushState(state, '', address);
-    dispatchEvent(new PopStateEvent('popstate', { state }));
-  }, `/tab/account/food-log/${DAY}///`);
+  await openInPlace(app.page, `/tab/account/food-log/${DAY}///`);
   await expectOpened(app, 'tab.account.food-log');
   const log = app.page.locator('[data-screen="tab.account.food-log"]');
   await expect(log.locator('[data-meal]')).toHaveCount(8);

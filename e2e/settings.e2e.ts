@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { skipSlides } from './accountHelpers';
+import { skipSlides, openInPlace } from './accountHelpers';
 import { expect, test } from './fixtures';
 
 test.beforeEach(async ({ page }) => skipSlides(page));
@@ -142,10 +142,7 @@ test('a sign-in asks for persistent storage, and the settings tell that it was g
   // A signed-in start lands on the diet's dashboard: the settings are opened from there, in place.
   await app.open('/tab/settings');
   await page.locator('[data-screen="tab.account.diet.dashboard"]').waitFor();
-  await page.evaluate(() => {
-    history.pushState(history.state as unknown, '', '/tab/settings');
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state as unknown }));
-  });
+  await openInPlace(page, '/tab/settings');
   await expect(line).toHaveText('Trwałe przechowywanie danych: przyznane');
   await app.setLanguage('en');
   await expect(line).toHaveText('Persistent storage: granted');

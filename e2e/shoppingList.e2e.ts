@@ -1,70 +1,15 @@
-import type { Page } from '@playwright/test';
-import {
-  expectOpened,
-  freshEmail,
-  openFromMenu,
-  pickDate,
-  skipSlides,
-  todayDate,
-  todayKey,
-} from './accountHelpers';
-import { expect, test, type AppPage } from './fixtures';
-import { registerUser } from './service';
+import { expectOpened, openInPlace, openFromMenu, pickDate, skipSlides, todayDate } from './accountHelpers';
+import { expect, test } from './fixtures';
+import { saveDietFromToday, signInFresh } from './pickHelpers';
 
 test.beforeEach(async ({ page }) => skipSlides(page));
 
-const PASSWORD = 'Zielone jabłko 7';
 const LIST = 'tab.account.shopping.shoppingList';
 const MENU = 'tab.account.shopping.shoppingListMenu';
 
-/** A fresh account whose diet starts today, signed in. */
-async function signInWithDiet(app: AppPage): Promise<void> {
-  const url = process.env.FENWIRO_E2E_URL!;
-  const email = freshEmail('shopping');
-  await registerUser(url, email, PASSWORD, 'Ala');
-  const options = {
-    diet_type: 'weightloss',
-    calorie_limit: 1800,
-    meals: 5,
-    meat: '1',
-    alergies: '',
-    dislikes: '',
-    scheme: { name: 'Wygodny 3', pattern: 'a,a,b,b,c,d,d' },
-    vegetarian_friday: 0,
-    start_at: todayKey(),
-  };
-  const saved = await fetch(
-    `${url}/api/v1/user-profile/save?${new URLSearchParams({ email, password: PASSWORD })}`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ profile: { work: 'office', activity: 'low' }, options, message: '' }),
-    },
-  );
-  expect(saved.ok, `the survey is saved: ${await saved.text()}`).toBe(true);
-  await app.open('/');
-  const ok = await app.page.evaluate(
-    ([address, password]) =>
-      (
-        globalThis as unknown as { fenwiroE2E: { signIn(e: string, p: string): Promise<boolean> } }
-      ).fenwiroE2E.signIn(address, password),
-    [email, PASSWORD],
-  );
-  expect(ok, 'the sign-in succeeds').toBe(true);
-  await expectOpened(app, 'tab.account.diet.dashboard');
-}
-
-/** Opens an address of the app in place, as a link does: a fresh start would go on to the dashboard. */
-async function openInPlace(page: Page, path: string): Promise<void> {
-  await page.evaluate((address) => {
-    history.pushState(history.state, '', address);
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-  }, path);
-}
-
 test('the list for this week, for two, ticked off, kept after a reload and shared', async ({ app, page }) => {
   test.setTimeout(90_000);
-  await signInWithDiet(app);
+  await signInFresh(app, 'shopping', { prepare: saveDietFromToday });
   await openFromMenu(app, 'Lista zakupów');
   await expectOpened(app, MENU);
   const menu = page.locator(`[data-screen="${MENU}"]`);
@@ -147,7 +92,7 @@ test('a range ending before it starts is refused with the reason and the choice 
 }) => {
   app.allow(/response 400 GET .*\/api\/v1\/shopping-list/);
   app.allow(/status of 400 .*\/api\/v1\/shopping-list/);
-  await signInWithDiet(app);
+  await signInFresh(app, 'shopping', { prepare: saveDietFromToday });
   await openFromMenu(app, 'Lista zakupów');
   await expectOpened(app, MENU);
   const menu = page.locator(`[data-screen="${MENU}"]`);

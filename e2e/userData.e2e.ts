@@ -36,14 +36,7 @@ async function freshAccount(label: string, entry?: string): Promise<string> {
 
 /** Signs the app in as the account; a signed-in start lands on the diet dashboard. */
 async function signIn(app: AppPage, email: string): Promise<void> {
-  const ok = await app.page.evaluate(
-    ([address, password]) =>
-      (
-        globalThis as unknown as { fenwiroE2E: { signIn(e: string, p: string): Promise<boolean> } }
-      ).fenwiroE2E.signIn(address, password),
-    [email, PASSWORD],
-  );
-  expect(ok, 'the sign-in succeeds').toBe(true);
+  await app.signIn({ email, password: PASSWORD });
   await expectOpened(app, 'tab.account.diet.dashboard');
 }
 

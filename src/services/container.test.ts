@@ -37,6 +37,7 @@ describe('createServices', () => {
     expect(isProxy(screen.foodIndex)).toBe(false);
     expect(isProxy(screen.favourites)).toBe(false);
     expect(isReactive(services.session)).toBe(true);
+    expect(isReactive(services.catalogueRefresh)).toBe(true);
   });
 
   it('keeps one run stamp per resource, taken when the model is first used', () => {

@@ -60,7 +60,7 @@ export class Services {
     return this.instances.get(name) as T;
   }
 
-  /** The services whose state the views follow; they alone are not kept plain. */
+  /** The services whose state the views follow (the session, the catalogue refresh); they alone are not kept plain. */
   private readonly observed = new WeakSet<object>();
 
   private observeState<T extends object>(state: T): T {
@@ -204,15 +204,15 @@ export class Services {
 
   /** The settings screen's refresh of the device copies of the catalogues and indexes. */
   get catalogueRefresh(): CatalogueRefresh {
-    return this.once(
-      'catalogueRefresh',
-      () =>
+    return this.once('catalogueRefresh', () =>
+      this.observeState(
         new CatalogueRefresh({
           model: this.model,
           searchIndexFiles: this.searchIndexFiles,
           fileCache: this.fileCache,
           storage: this.localStorage,
         }),
+      ),
     );
   }
 

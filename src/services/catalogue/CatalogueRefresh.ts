@@ -75,7 +75,11 @@ export class CatalogueRefresh {
   async readFiles(): Promise<Record<ShownCacheFile, FileEntry | null>> {
     await this.deps.fileCache.located;
     const entries = await Promise.all(SHOWN_CACHE_FILES.map((name) => this.deps.fileCache.exists(name)));
-    SHOWN_CACHE_FILES.forEach((name, i) => (this.files[name] = entries[i]));
+    // A new record, not changed in place: the screen follows this service's fields, not their insides.
+    this.files = Object.fromEntries(SHOWN_CACHE_FILES.map((name, i) => [name, entries[i]])) as Record<
+      ShownCacheFile,
+      FileEntry | null
+    >;
     return this.files;
   }
 
@@ -125,7 +129,7 @@ export class CatalogueRefresh {
     download()
       .then(async (content) => {
         await this.deps.fileCache.write(name, JSON.stringify(content));
-        if (isShown(name)) this.files[name] = await this.deps.fileCache.exists(name);
+        if (isShown(name)) this.files = { ...this.files, [name]: await this.deps.fileCache.exists(name) };
       })
       .catch((failure: unknown) => this.logger.warn(`${name} was not refreshed`, failure));
   }

@@ -70,6 +70,17 @@ describe('the built app', () => {
     expect(modules.includes(`${SHELL}widgets/SafeHtml.ts`)).toBe(shown);
   });
 
+  it('starts without the routes’ resolves and the data code they import, which load as a route is entered', () => {
+    const entry = chunks.find((chunk) => chunk.moduleIds.includes(`${ROOT}src/main.ts`))!;
+    const start = downloadOf(chunks, entry).flatMap((chunk) => chunk.moduleIds);
+    const routeCode =
+      /\/resolves\.ts$|src\/diary\/food-log\/dayPlan\.ts$|src\/diet\/planner\/|[\\/]ionicons[\\/]icons[\\/]/;
+    expect(start.filter((id) => routeCode.test(id))).toEqual([]);
+    expect(chunks.some((chunk) => chunk.moduleIds.includes(`${ROOT}src/diary/food-log/resolves.ts`))).toBe(
+      true,
+    );
+  });
+
   it('starts the browser with none of the phone’s plugins or adapters, which load only in its shell', () => {
     const phone = /[\\/](@capacitor|@aparajita)[\\/]|src\/platform\/native\//;
     const entry = chunks.find((chunk) => chunk.moduleIds.includes(`${ROOT}src/main.ts`))!;

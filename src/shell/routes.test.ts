@@ -4,6 +4,7 @@ import { CALCULATOR_CARDS } from '../diary/dashboard/CalculatorsDashboardCtrl';
 import { SKIP_ROUTE } from '../presentation/PresentationCtrl';
 import { USAGE_OPTIONS } from '../presentation/UsageOptionCtrl';
 import { MENU_ENTRIES } from './menu/menuEntries';
+import { resolversOf } from './routing/AppRoute';
 import type { Navigator } from './routing/Navigation';
 import { RouteTable } from './routing/RouteTable';
 import { appRoutes } from './routes';
@@ -135,7 +136,7 @@ describe('the route table', () => {
     expect(table.readParams('tab.presentation', {})).toEqual({ slide: 'START' });
     expect(table.href('tab.presentation', { slide: 'START' })).toBe('/tab/presentation');
     expect(table.href('tab.presentation', { slide: 'RECIPES' })).toBe('/tab/presentation/RECIPES');
-    const selectedSlide = table.get('tab.presentation')!.resolve!.selectedSlide;
+    const { selectedSlide } = await resolversOf(table.get('tab.presentation')!);
     expect(
       await selectedSlide({ params: { slide: '' }, app: {} as never, value: async () => undefined }),
     ).toBe('START');

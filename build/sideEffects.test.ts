@@ -70,6 +70,15 @@ describe('the built app', () => {
     expect(modules.includes(`${SHELL}widgets/SafeHtml.ts`)).toBe(shown);
   });
 
+  it.each(['src/account/Login.vue', 'src/presentation/Presentation.vue'])(
+    'gives the first screen %s none of the form widgets it does not show',
+    (path) => {
+      const modules = screen(path).flatMap((chunk) => chunk.moduleIds);
+      const widgets = /[\\/]ion-select\.js$|src\/shell\/widgets\/(ChoiceSelect|DayArrows|DateSelector)\.vue/;
+      expect(modules.filter((id) => widgets.test(id))).toEqual([]);
+    },
+  );
+
   it('starts without the routes’ resolves and the data code they import, which load as a route is entered', () => {
     const entry = chunks.find((chunk) => chunk.moduleIds.includes(`${ROOT}src/main.ts`))!;
     const start = downloadOf(chunks, entry).flatMap((chunk) => chunk.moduleIds);

@@ -71,11 +71,11 @@ describe('the built app', () => {
   });
 
   it.each(['src/account/Login.vue', 'src/presentation/Presentation.vue'])(
-    'gives the first screen %s none of the platform’s form elements, which it draws plainly',
+    'gives the first screen %s none of the platform’s elements, which it draws plainly',
     (path) => {
       const modules = screen(path).flatMap((chunk) => chunk.moduleIds);
       const widgets =
-        /[\\/]ion-(select|input|item|button|icon)\.js$|src\/shell\/widgets\/(ChoiceSelect|DayArrows|DateSelector)\.vue/;
+        /[\\/]ion-(select|input|item|button|icon|content|footer)\.js$|src\/shell\/widgets\/(ChoiceSelect|DayArrows|DateSelector)\.vue/;
       expect(modules.filter((id) => widgets.test(id))).toEqual([]);
     },
   );

@@ -13,7 +13,7 @@ const NONE = { default: '' } as const;
 
 const WAIT = 'Proszę czekać...';
 
-const dietDayResolves = () => import('./resolves').then((module) => module.dietDayResolves);
+const dietDayResolves = async () => (await import('./resolves')).dietDayResolves;
 
 /** The diet: its dashboard, the day's menu, the survey, a recipe of the menu and the meal replacer. */
 export const dietRoutes = [
@@ -39,7 +39,7 @@ export const dietRoutes = [
     name: 'tab.account.diet.survey',
     url: '/dieta/ankieta',
     cache: false,
-    resolve: () => import('./resolves').then((module) => module.surveyResolves),
+    resolve: async () => (await import('./resolves')).surveyResolves,
     view: dietSurveyView,
   },
   {
@@ -47,14 +47,14 @@ export const dietRoutes = [
     url: '/menu/:date/:meal/recipe/:recipeId/:returnToFoodLog/:servingGr/:goBack',
     params: { returnToFoodLog: NONE, servingGr: NONE, goBack: NONE },
     cache: false,
-    resolve: () => import('./resolves').then((module) => module.recipeResolves),
+    resolve: async () => (await import('./resolves')).recipeResolves,
     view: dietRecipeView,
   },
   {
     name: 'tab.account.diet.replace',
     url: '/menu/:date/:meal/replace',
     cache: false,
-    resolve: () => import('./resolves').then((module) => module.replacerResolves),
+    resolve: async () => (await import('./resolves')).replacerResolves,
     view: mealReplacerView,
   },
 ] as const satisfies readonly AppRouteRecord[];

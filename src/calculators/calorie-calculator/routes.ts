@@ -9,7 +9,7 @@ export const calorieCalculatorRoutes = [
     url: '/product-list/:mode',
     params: { mode: MODE },
     cache: true,
-    resolve: () => import('./resolves').then((module) => module.productListResolves),
+    resolve: async () => (await import('./resolves')).productListResolves,
     view: () => import('./ProductList.vue'),
   },
   {
@@ -17,7 +17,7 @@ export const calorieCalculatorRoutes = [
     url: '/product-list/:mode/:query',
     params: { mode: MODE, query: { default: '', squash: true } },
     cache: true,
-    resolve: () => import('./resolves').then((module) => module.productSearchResolves),
+    resolve: async () => (await import('./resolves')).productSearchResolves,
     view: () => import('./ProductList.vue'),
   },
   {

@@ -13,7 +13,7 @@ export const activityLogRoutes = [
     params: { meal: NONE, selected: NONE, storage: NONE },
     cache: false,
     loading: LOADING,
-    resolve: () => import('./resolves').then((module) => module.activityLogResolves),
+    resolve: async () => (await import('./resolves')).activityLogResolves,
     view: () => import('./ActivityLog.vue'),
   },
   {
@@ -22,7 +22,7 @@ export const activityLogRoutes = [
     params: { meal: NONE, selected: NONE, storage: NONE },
     cache: false,
     loading: LOADING,
-    resolve: () => import('./resolves').then((module) => module.pickResolves),
+    resolve: async () => (await import('./resolves')).pickResolves,
     view: () => import('./ActivityLogPick.vue'),
   },
 ] as const satisfies readonly AppRouteRecord[];

@@ -12,7 +12,7 @@ export const shoppingListRoutes = [
     name: 'tab.account.shopping.shoppingList',
     url: '/shopping-list/:start/:end/',
     cache: false,
-    resolve: () => import('./resolves').then((module) => module.shoppingListResolves),
+    resolve: async () => (await import('./resolves')).shoppingListResolves,
     view: () => import('./ShoppingList.vue'),
   },
 ] as const satisfies readonly AppRouteRecord[];

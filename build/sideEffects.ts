@@ -22,7 +22,9 @@ export const ionicComponentsTreeShaking: Plugin = {
  * its effect would vanish with it.
  */
 export const SIDE_EFFECT_FREE_MODULES: readonly string[] = [
+  'src/shell/widgets/ChoiceSelect.vue',
   'src/shell/widgets/DateSelector.vue',
+  'src/shell/widgets/DayArrows.vue',
   'src/shell/widgets/ExternalLink.vue',
   'src/shell/widgets/GotoFoodLog.vue',
   'src/shell/widgets/IonSearch.vue',

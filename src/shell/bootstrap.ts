@@ -33,12 +33,6 @@ export async function startShell(
     }),
   );
   ctrl.start();
-  // Diary days changed while the service could not be reached go out from now on (before the
-  // sign-in at start, which sends them too); a day the service refuses is said so.
-  services.pendingDays.onRefused(
-    (day) => void app.status.error(`${app.i18n.translate('DAY_CHANGE_REFUSED')} ${day.date}`),
-  );
-  services.pendingDays.start();
   const startup = new Startup({
     platform: app.platform,
     settings: app.settings,
@@ -67,7 +61,21 @@ export async function startShell(
   afterNextPaint(() => {
     // The start-up benchmark reads this: the first route has been entered and its screen painted.
     performance.mark(FIRST_SCREEN_MARK);
+    startSendingKeptDays(app);
     firstScreenShown();
   });
   return { vue, ctrl, startup };
+}
+
+/**
+ * Diary days changed while the service could not be reached go out from now on: once the first
+ * screen stands, which does not wait for them, and before the sign-in at start, which sends them too.
+ * A day the service refuses is said so.
+ */
+function startSendingKeptDays(app: Pick<AppContext, 'services' | 'status' | 'i18n'>): void {
+  const { pendingDays } = app.services;
+  pendingDays.onRefused(
+    (day) => void app.status.error(`${app.i18n.translate('DAY_CHANGE_REFUSED')} ${day.date}`),
+  );
+  pendingDays.start();
 }

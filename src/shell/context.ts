@@ -10,7 +10,7 @@ import type { Translator } from './language/Translator';
 import type { Dialogs } from './overlays/Dialogs';
 import type { LoadingService } from './overlays/LoadingService';
 import type { StatusBar } from './overlays/StatusBar';
-import type { AppRoute } from './routing/AppRoute';
+import type { AppRoute, Resolvers } from './routing/AppRoute';
 import type { Navigation } from './routing/Navigation';
 
 /**
@@ -35,6 +35,9 @@ export interface AppContext {
 
 /** A route record of this app: its resolves are handed the app. */
 export type AppRouteRecord = AppRoute<AppContext>;
+
+/** A route's resolves, in the module its route loads them from as it is entered. */
+export type AppResolvers = Resolvers<AppContext>;
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('fenwiro app');
 

@@ -2,7 +2,7 @@
 export { afterPaint } from './paint';
 export type { AnalyticsHelpers } from './analytics';
 export type { AppSettings } from './appSettings';
-export { APP_CONTEXT, useApp, type AppContext, type AppRouteRecord } from './context';
+export { APP_CONTEXT, useApp, type AppContext, type AppResolvers, type AppRouteRecord } from './context';
 export { openExternal } from './externalPages';
 export { ICONS } from './icons';
 export { dateSubstract, decimalText, fixedText, num, ucfirst } from './format';

@@ -1,12 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
+import type { ListMode } from '../calculators/calorie-calculator/ProductListCtrl';
+import type { NutritionAdvisor } from '../core/index';
 import { AccountRoutes } from '../account/accountRoutes';
 import { CALCULATOR_CARDS } from '../diary/dashboard/CalculatorsDashboardCtrl';
 import { SKIP_ROUTE } from '../presentation/PresentationCtrl';
 import { USAGE_OPTIONS } from '../presentation/UsageOptionCtrl';
 import { MENU_ENTRIES } from './menu/menuEntries';
+import { resolversOf } from './routing/AppRoute';
 import type { Navigator } from './routing/Navigation';
 import { RouteTable } from './routing/RouteTable';
-import { appRoutes } from './routes';
+import { appRoutes, type ResolvedValuesOf } from './routes';
 
 const table = new RouteTable(appRoutes());
 
@@ -131,11 +134,20 @@ describe('the route table', () => {
     expect(table.href(name, params)).toBe(href);
   });
 
+  it('types the values of a route whose resolves load as it is entered, as its screen reads them', async () => {
+    expectTypeOf<ResolvedValuesOf<'tab.account.food-log'>['advisor']>().toEqualTypeOf<NutritionAdvisor>();
+    expectTypeOf<ResolvedValuesOf<'tab.calorie-calc.products'>>().toEqualTypeOf<{
+      readonly selectedTab: ListMode;
+    }>();
+    const resolvers = await resolversOf(table.get('tab.calorie-calc.products')!);
+    expect(Object.keys(resolvers)).toEqual(['selectedTab']);
+  });
+
   it('gives the presentation its first slide by default, left out of the address, and resolves it', async () => {
     expect(table.readParams('tab.presentation', {})).toEqual({ slide: 'START' });
     expect(table.href('tab.presentation', { slide: 'START' })).toBe('/tab/presentation');
     expect(table.href('tab.presentation', { slide: 'RECIPES' })).toBe('/tab/presentation/RECIPES');
-    const selectedSlide = table.get('tab.presentation')!.resolve!.selectedSlide;
+    const { selectedSlide } = await resolversOf(table.get('tab.presentation')!);
     expect(
       await selectedSlide({ params: { slide: '' }, app: {} as never, value: async () => undefined }),
     ).toBe('START');

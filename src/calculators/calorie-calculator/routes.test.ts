@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AppContext } from '../../shell/index';
 import { shellRoutes } from '../../shell/routes';
+import { resolversOf } from '../../shell/routing/AppRoute';
 import { RouteTable } from '../../shell/routing/RouteTable';
 import { calorieCalculatorRoutes } from './routes';
 
@@ -10,7 +11,7 @@ async function resolved(name: string, given: Record<string, unknown>) {
   const route = table.get(name)!;
   const params = table.readParams(name, given);
   const values: Record<string, unknown> = {};
-  for (const [key, resolve] of Object.entries(route.resolve ?? {}))
+  for (const [key, resolve] of Object.entries(await resolversOf(route)))
     values[key] = await resolve({ params, app: {} as AppContext, value: async () => undefined });
   return values;
 }

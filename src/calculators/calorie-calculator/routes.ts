@@ -1,5 +1,4 @@
 import type { AppRouteRecord } from '../../shell/context';
-import { readMode } from './ProductListCtrl';
 
 const MODE = { default: 'SINGLE', squash: true } as const;
 
@@ -10,7 +9,7 @@ export const calorieCalculatorRoutes = [
     url: '/product-list/:mode',
     params: { mode: MODE },
     cache: true,
-    resolve: { selectedTab: ({ params }) => readMode(params.mode) },
+    resolve: async () => (await import('./resolves')).productListResolves,
     view: () => import('./ProductList.vue'),
   },
   {
@@ -18,10 +17,7 @@ export const calorieCalculatorRoutes = [
     url: '/product-list/:mode/:query',
     params: { mode: MODE, query: { default: '', squash: true } },
     cache: true,
-    resolve: {
-      selectedTab: ({ params }) => readMode(params.mode),
-      query: ({ params }) => params.query ?? '',
-    },
+    resolve: async () => (await import('./resolves')).productSearchResolves,
     view: () => import('./ProductList.vue'),
   },
   {

@@ -3,6 +3,7 @@ import { createMemoryHistory } from 'vue-router';
 import { describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../shell/context';
 import { Navigation } from '../../shell/routing/Navigation';
+import { resolversOf } from '../../shell/routing/AppRoute';
 import { RouteTable } from '../../shell/routing/RouteTable';
 import { shellRoutes } from '../../shell/routes';
 import { ENTRY_FAILED } from '../../shell/screen';
@@ -38,7 +39,7 @@ function fakeApp(files: Record<string, unknown>, activities: object[] = []) {
 
 async function resolve(name: Name, app: AppContext, params: Record<string, string> = {}) {
   const route = categoryCalculatorRoutes.find((candidate) => candidate.name === name)!;
-  const entries = Object.entries(route.resolve);
+  const entries = Object.entries(await resolversOf<AppContext>(route));
   const values = await Promise.all(
     entries.map(([, resolver]) =>
       (resolver as (context: unknown) => unknown)({ params, app, value: () => Promise.reject(new Error()) }),

@@ -1,26 +1,4 @@
-import type { AppContext, AppRouteRecord } from '../../shell/context';
-import { ENTRY_FAILED } from '../../shell/screen';
-import { mergeSelection, prepareSelected, type CalcItem } from './CalcSelection';
-import { calcSelection, calcServices } from './calcServices';
-import type { CalcKind } from './kinds';
-
-const food = () => 'food' as CalcKind;
-const exercise = () => 'exercise' as CalcKind;
-
-/** A data file that fails keeps the user where they were, told so as by any failed request. */
-async function told<T>(app: AppContext, value: Promise<T>): Promise<T> {
-  try {
-    return await value;
-  } catch (failure) {
-    void app.status.error(ENTRY_FAILED);
-    throw failure;
-  }
-}
-
-function merged(app: AppContext, kind: CalcKind, items: readonly object[], categoryId: string): CalcItem[] {
-  const copies = items.map((item) => ({ ...(item as CalcItem) }));
-  return mergeSelection(copies, calcSelection(app, kind).read(), categoryId);
-}
+import type { AppRouteRecord } from '../../shell/context';
 
 const contents = () => import('./Food.vue');
 /**
@@ -40,10 +18,7 @@ export const categoryCalculatorRoutes = [
     name: 'tab.calculator.categories',
     url: '/categories',
     cache: true,
-    resolve: {
-      categories: ({ app }) => told(app, calcServices(app).categories.getAll()),
-      type: food,
-    },
+    resolve: async () => (await import('./resolves')).foodCategoriesResolves,
     view: categoryList,
   },
   {
@@ -51,26 +26,14 @@ export const categoryCalculatorRoutes = [
     url: '/:id',
     params: LIST_WITHOUT_ID,
     cache: false,
-    resolve: {
-      foodObjects: ({ app, params }) =>
-        told(
-          app,
-          calcServices(app)
-            .foodObjects.getById(params.id)
-            .then((items) => merged(app, 'food', items, params.id)),
-        ),
-      type: food,
-    },
+    resolve: async () => (await import('./resolves')).foodCategoryResolves,
     view: contents,
   },
   {
     name: 'tab.calculator.exercise-categories',
     url: '/exercise-categories',
     cache: true,
-    resolve: {
-      categories: ({ app }) => told(app, calcServices(app).categories.getAllExercise()),
-      type: exercise,
-    },
+    resolve: async () => (await import('./resolves')).exerciseCategoriesResolves,
     view: categoryList,
   },
   {
@@ -78,36 +41,21 @@ export const categoryCalculatorRoutes = [
     url: '/:id',
     params: LIST_WITHOUT_ID,
     cache: false,
-    resolve: {
-      foodObjects: ({ app, params }) =>
-        told(
-          app,
-          app.services.activityIndex
-            .findManyByCategory(params.id)
-            .then((items) => merged(app, 'exercise', items, params.id)),
-        ),
-      type: exercise,
-    },
+    resolve: async () => (await import('./resolves')).exerciseCategoryResolves,
     view: contents,
   },
   {
     name: 'tab.calculator.selected',
     url: '/selected',
     cache: false,
-    resolve: {
-      preparedSelected: ({ app }) => prepareSelected(calcSelection(app, 'food').read(), 'food'),
-      type: food,
-    },
+    resolve: async () => (await import('./resolves')).selectedFoodResolves,
     view: selectedList,
   },
   {
     name: 'tab.calculator.selected-exercise',
     url: '/selected-exercise',
     cache: false,
-    resolve: {
-      preparedSelected: ({ app }) => prepareSelected(calcSelection(app, 'exercise').read(), 'exercise'),
-      type: exercise,
-    },
+    resolve: async () => (await import('./resolves')).selectedExercisesResolves,
     view: selectedList,
   },
   {
@@ -115,7 +63,7 @@ export const categoryCalculatorRoutes = [
     url: '/report/:type/:backToSearch',
     params: { backToSearch: { default: '', squash: true } },
     cache: false,
-    resolve: { readyProducts: ({ app }) => calcSelection(app, 'food').readReady().items },
+    resolve: async () => (await import('./resolves')).foodReportResolves,
     view: () => import('./Report.vue'),
   },
   {
@@ -123,21 +71,21 @@ export const categoryCalculatorRoutes = [
     url: '/exercise-report/:type/:backToSearch',
     params: { backToSearch: { default: '', squash: true } },
     cache: false,
-    resolve: { readyExercises: ({ app }) => calcSelection(app, 'exercise').readReady() },
+    resolve: async () => (await import('./resolves')).exerciseReportResolves,
     view: () => import('./ExerciseReport.vue'),
   },
   {
     name: 'tab.calculator.search',
     url: '/search/:filter',
     cache: true,
-    resolve: { foodObjects: () => null as CalcItem[] | null, type: food },
+    resolve: async () => (await import('./resolves')).foodSearchResolves,
     view: contents,
   },
   {
     name: 'tab.calculator.search-exercise',
     url: '/search-exercise/:filter',
     cache: true,
-    resolve: { foodObjects: () => null as CalcItem[] | null, type: exercise },
+    resolve: async () => (await import('./resolves')).exerciseSearchResolves,
     view: contents,
   },
 ] as const satisfies readonly AppRouteRecord[];

@@ -3,7 +3,7 @@ import type { DayActivityPlan } from '../../core/index';
 import { MemoryKeyValueStore } from '../../platform/index';
 import { LocalStorage } from '../../services/index';
 import type { AppContext } from '../../shell/index';
-import { activityLogRoutes } from './routes';
+import { activityLogResolves } from './resolves';
 import { catalogue, cpmEntry, RUNNING, SQUATS } from './activityTesting';
 
 const STORED = JSON.stringify({ products: [{ ...RUNNING, duration: 45 }, SQUATS, { name: 'bez id' }] });
@@ -20,10 +20,9 @@ function opening(params: Record<string, string>, stored: Record<string, string> 
       model: { DailySummary: { get: vi.fn(() => Promise.resolve({})) } },
     },
   } as unknown as AppContext;
-  const [route] = activityLogRoutes;
   const context = { params: { date: '2026-03-04', meal: '', selected: '', storage: '', ...params }, app };
-  const resolve = (name: keyof typeof route.resolve) =>
-    Promise.resolve(route.resolve[name]({ ...context, value: () => Promise.resolve(undefined) }));
+  const resolve = (name: keyof typeof activityLogResolves) =>
+    Promise.resolve(activityLogResolves[name]({ ...context, value: () => Promise.resolve(undefined) }));
   return { resolve, keyValue, getDailyPlan };
 }
 

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppContext, AppRouteRecord } from '../../shell/index';
+import { resolversOf } from '../../shell/routing/AppRoute';
 import { dashboardRoutes } from './routes';
 
 const NOW = new Date(2026, 2, 4, 12).getTime();
 
-function resolveAll(route: AppRouteRecord, date: string) {
+async function resolveAll(route: AppRouteRecord, date: string) {
   const summaries = vi.fn(async (day: string) => ({ date: day }));
   const users = vi.fn(async () => ({ username: 'Ala' }));
   const app = {
@@ -12,7 +13,7 @@ function resolveAll(route: AppRouteRecord, date: string) {
     services: { model: { DailySummary: { get: summaries }, User: { get: users } } },
   } as unknown as AppContext;
   const values: Record<string, Promise<unknown>> = {};
-  for (const [name, resolve] of Object.entries(route.resolve ?? {}))
+  for (const [name, resolve] of Object.entries(await resolversOf(route)))
     values[name] = Promise.resolve(resolve({ params: { date }, app, value: (key) => values[key] }));
   return { values, summaries, users };
 }
@@ -24,7 +25,7 @@ describe('the day routes of the diary', () => {
     ['2026-02-30', '2026-03-04'],
   ])('open the dashboard and the score page with date "%s" on %s and its summary', async (date, day) => {
     for (const route of dashboardRoutes.slice(0, 2)) {
-      const { values, summaries, users } = resolveAll(route, date);
+      const { values, summaries, users } = await resolveAll(route, date);
       expect(await values.currentDate).toBe(day);
       expect(await values.summary).toEqual({ date: day });
       expect(summaries).toHaveBeenCalledWith(day);

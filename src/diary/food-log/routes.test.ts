@@ -3,7 +3,7 @@ import type { DayMealPlan, FoodItem } from '../../core/index';
 import { MemoryKeyValueStore } from '../../platform/index';
 import { LocalStorage } from '../../services/index';
 import type { AppContext } from '../../shell/index';
-import { foodLogRoutes } from './routes';
+import { foodLogResolves } from './resolves';
 
 const PRODUCTS: Record<number, Partial<FoodItem>> = {
   1: { id: 1, name: 'Chleb', calories: 250, protein: 8, carbohydrates: 50, fat: 3 },
@@ -38,13 +38,12 @@ function opening(params: Record<string, string>) {
     },
     settings: { contentHost: '' },
   } as unknown as AppContext;
-  const route = foodLogRoutes[0];
   const context = { params: { date: '2026-03-04', meal: '', selected: '', storage: '', ...params }, app };
   const values = new Map<string, Promise<unknown>>();
   const value = (name: string): Promise<unknown> => {
     let found = values.get(name);
     if (!found) {
-      found = Promise.resolve(route.resolve[name as keyof typeof route.resolve]({ ...context, value }));
+      found = Promise.resolve(foodLogResolves[name as keyof typeof foodLogResolves]({ ...context, value }));
       values.set(name, found);
     }
     return found;

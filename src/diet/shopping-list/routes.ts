@@ -1,5 +1,4 @@
 import type { AppRouteRecord } from '../../shell/context';
-import { categoryNames } from './deps';
 
 /** The shopping list: the choice of days, then the list for them. */
 export const shoppingListRoutes = [
@@ -13,7 +12,7 @@ export const shoppingListRoutes = [
     name: 'tab.account.shopping.shoppingList',
     url: '/shopping-list/:start/:end/',
     cache: false,
-    resolve: { categories: ({ app }) => categoryNames(app) },
+    resolve: async () => (await import('./resolves')).shoppingListResolves,
     view: () => import('./ShoppingList.vue'),
   },
 ] as const satisfies readonly AppRouteRecord[];

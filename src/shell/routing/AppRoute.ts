@@ -20,6 +20,15 @@ export interface ResolveContext<App = unknown> {
 
 export type Resolver<App = unknown> = (context: ResolveContext<App>) => unknown;
 
+/** A route's values by name, each with the function that computes it. */
+export type Resolvers<App = unknown> = Readonly<Record<string, Resolver<App>>>;
+
+/**
+ * A route's resolves in a module of their own, loaded as the route is entered: what they import
+ * (the screen's data layer) stays out of the code the app starts with.
+ */
+export type ResolversLoader<App = unknown> = () => Promise<Resolvers<App>>;
+
 export type ViewLoader = () => Promise<Component | { default: Component }>;
 
 /**
@@ -38,9 +47,21 @@ export interface AppRoute<App = unknown> {
   /** The screen is kept when the user leaves it and reused when they come back. */
   cache?: boolean;
   /** Values computed before the screen opens, on every entry; the route opens only when all are ready. */
-  resolve?: Readonly<Record<string, Resolver<App>>>;
+  resolve?: Resolvers<App> | ResolversLoader<App>;
   /** The loading overlay's text while the values resolve (its default text when not given). */
   loading?: string;
   /** The screen; every route that can be opened has one. */
   view?: ViewLoader;
+}
+
+/** The route's resolves, loaded first when they live in a module of their own. */
+export async function resolversOf<App>(route: Pick<AppRoute<App>, 'resolve'>): Promise<Resolvers<App>> {
+  const { resolve } = route;
+  return typeof resolve === 'function' ? resolve() : (resolve ?? {});
+}
+
+/** Whether entering the route waits for values: a route whose resolves load has some to wait for. */
+export function hasResolves<App>(route: Pick<AppRoute<App>, 'resolve'>): boolean {
+  const { resolve } = route;
+  return typeof resolve === 'function' || Object.keys(resolve ?? {}).length > 0;
 }

@@ -1,7 +1,7 @@
 import { defineComponent } from 'vue';
 import { createMemoryHistory } from 'vue-router';
 import { describe, expect, it, vi } from 'vitest';
-import type { AppRoute } from './AppRoute';
+import type { AppRoute, Resolvers } from './AppRoute';
 import { Navigation } from './Navigation';
 import { RouteTable } from './RouteTable';
 
@@ -114,6 +114,63 @@ describe('Navigation', () => {
       resolved: { selectedSlide: 'START', label: 'START of the app' },
     });
     expect(loading.hide).toHaveBeenCalledOnce();
+  });
+
+  it('loads a route’s resolves from their own module only as the route is entered', async () => {
+    const load = vi.fn(async () => ({
+      selectedSlide: ({ params }: { params: Record<string, string> }) => params.slide,
+    }));
+    const routes: AppRoute[] = [
+      ...ROUTES.filter((route) => route.name !== 'tab.presentation'),
+      { ...ROUTES.find((route) => route.name === 'tab.presentation')!, resolve: load },
+    ];
+    const { nav } = await started(setUp({ routes }));
+    expect(load).not.toHaveBeenCalled();
+    expect(await nav.go('tab.presentation', { slide: 'BMI_CALC' })).toBe(true);
+    expect(load).toHaveBeenCalledOnce();
+    expect(nav.shown).toMatchObject({ name: 'tab.presentation', resolved: { selectedSlide: 'BMI_CALC' } });
+  });
+
+  it('shows no loading overlay while only the resolves’ module loads, and the route’s text once its values wait', async () => {
+    const module = gate<Resolvers>();
+    const values = gate<string>();
+    const routes: AppRoute[] = [
+      ...ROUTES.filter((route) => route.name !== 'tab.sources'),
+      {
+        name: 'tab.sources',
+        url: '/sources',
+        view,
+        loading: 'Proszę czekać...',
+        resolve: () => module.promise,
+      },
+    ];
+    const { nav, loading } = await started(setUp({ routes }));
+    loading.show.mockClear();
+    const opening = nav.go('tab.sources');
+    await new Promise((done) => setTimeout(done, 5));
+    expect(loading.show).not.toHaveBeenCalled();
+    module.open({ text: () => values.promise });
+    await vi.waitFor(() => expect(loading.show).toHaveBeenCalledWith('Proszę czekać...'));
+    values.open('done');
+    expect(await opening).toBe(true);
+    expect(nav.shown).toMatchObject({ resolved: { text: 'done' } });
+  });
+
+  it('treats resolves whose module cannot be loaded as a failing resolve', async () => {
+    const unloadable = () => Promise.reject(new Error('Failed to fetch dynamically imported module'));
+    const routes: AppRoute[] = [
+      ...ROUTES,
+      { name: 'tab.quality', url: '/quality', abstract: true },
+      { name: 'tab.quality.bug-report', url: '/quality/bug-report', view, resolve: unloadable },
+      { name: 'tab.account.goal-log', url: '/goal-log', view, resolve: unloadable },
+    ];
+    const { nav, loading } = await started(setUp({ routes }));
+    loading.hide.mockClear();
+    expect(await nav.go('tab.quality.bug-report')).toBe(false);
+    expect(nav.currentName).toBe('tab.settings');
+    expect(loading.hide).toHaveBeenCalled();
+    await nav.go('tab.account.goal-log');
+    expect(nav.currentName).toBe('tab.account.login');
   });
 
   it('shows the loading overlay, with the route’s own text, while a route’s values wait, and none for values ready at once', async () => {

@@ -12,7 +12,7 @@ import {
 } from 'vue-router';
 import { createLogger, type Logger } from '../../services/index';
 import type { RouteName, RouteParamsOf } from '../routes';
-import type { AppRoute, RouteParams } from './AppRoute';
+import { hasResolves, resolversOf, type AppRoute, type Resolvers, type RouteParams } from './AppRoute';
 import { FALLBACK_URL, LOGIN_ROUTE, needsAccount } from './names';
 import type { RouteTable } from './RouteTable';
 
@@ -190,9 +190,10 @@ export class Navigation<App = unknown> {
       return { path: this.table.href(LOGIN_ROUTE) };
     }
     // The resolves start now, while the screen's code loads.
-    const resolving = this.resolve(route, this.table.readParams(route.name, to.params));
+    const resolvers = resolversOf(route);
+    const resolving = this.resolve(route, resolvers, this.table.readParams(route.name, to.params));
     this.resolving.set(to, resolving);
-    this.showLoadingWhilePending(to, route, resolving);
+    this.showLoadingWhilePending(to, route, resolvers, resolving);
     return true;
   }
 
@@ -201,7 +202,7 @@ export class Navigation<App = unknown> {
     if (!route) return true;
     const params = this.table.readParams(route.name, to.params);
     try {
-      const resolved = await (this.resolving.get(to) ?? this.resolve(route, params));
+      const resolved = await (this.resolving.get(to) ?? this.resolve(route, resolversOf(route), params));
       to.meta.resolved = resolved;
       return true;
     } catch (failure) {
@@ -226,26 +227,34 @@ export class Navigation<App = unknown> {
 
   /**
    * Values that are not ready at once (they wait for the service) put up the loading overlay, with
-   * the route's text; values ready at once show none, so that no overlay flickers.
+   * the route's text; values ready at once show none, so that no overlay flickers. The wait for the
+   * resolves' own module is code loading, as the screen's is, and shows none either.
    */
   private showLoadingWhilePending(
     to: RouteLocationNormalized,
     route: AppRoute<App>,
+    resolvers: Promise<unknown>,
     resolving: Promise<unknown>,
   ): void {
-    if (Object.keys(route.resolve ?? {}).length === 0) return;
+    if (!hasResolves(route)) return;
     let settled = false;
     const settle = () => (settled = true);
     resolving.then(settle, settle);
     this.pendingTarget = to;
-    setTimeout(() => {
-      if (!settled && this.pendingTarget === to) this.host.loading.show(route.loading);
-    }, 0);
+    const whenLoaded = () =>
+      setTimeout(() => {
+        if (!settled && this.pendingTarget === to) this.host.loading.show(route.loading);
+      }, 0);
+    resolvers.then(whenLoaded, () => undefined);
   }
 
   /** Every resolve of the route, run together; one may wait for another by name. */
-  private async resolve(route: AppRoute<App>, params: RouteParams): Promise<Record<string, unknown>> {
-    const resolvers = route.resolve ?? {};
+  private async resolve(
+    route: AppRoute<App>,
+    loading: Promise<Resolvers<App>>,
+    params: RouteParams,
+  ): Promise<Record<string, unknown>> {
+    const resolvers = await loading;
     const values = new Map<string, Promise<unknown>>();
     const value = (name: string): Promise<unknown> => {
       let promise = values.get(name);

@@ -48,12 +48,15 @@ export type ReadParamsOf<Routes extends readonly AppRoute<never>[], Name extends
 /** The values a route resolves before its screen opens, by name. */
 export type ResolvedOf<Routes extends readonly AppRoute<never>[], Name extends string> =
   RouteNamed<Routes, Name> extends { resolve: infer Resolvers }
-    ? {
-        [K in keyof Resolvers]: Resolvers[K] extends (...args: never[]) => infer Value
-          ? Awaited<Value>
-          : never;
-      }
+    ? Resolvers extends () => Promise<infer Loaded>
+      ? ValuesOf<Loaded>
+      : ValuesOf<Resolvers>
     : Record<never, never>;
+
+/** What each of a route's resolves answers, by name. */
+type ValuesOf<Resolvers> = {
+  [K in keyof Resolvers]: Resolvers[K] extends (...args: never[]) => infer Value ? Awaited<Value> : never;
+};
 
 /** The routes that can be opened. */
 export type ConcreteNames<Routes extends readonly AppRoute<never>[]> = Exclude<

@@ -129,7 +129,10 @@ export class CatalogueRefresh {
     download()
       .then(async (content) => {
         await this.deps.fileCache.write(name, JSON.stringify(content));
-        if (isShown(name)) this.files = { ...this.files, [name]: await this.deps.fileCache.exists(name) };
+        if (!isShown(name)) return;
+        const entry = await this.deps.fileCache.exists(name);
+        // Spread once the entry is in: the other files' downloads may have landed meanwhile.
+        this.files = { ...this.files, [name]: entry };
       })
       .catch((failure: unknown) => this.logger.warn(`${name} was not refreshed`, failure));
   }

@@ -25,6 +25,7 @@ export { default as ExternalLink } from './widgets/ExternalLink.vue';
 export { default as GotoFoodLog } from './widgets/GotoFoodLog.vue';
 export { default as IonSearch } from './widgets/IonSearch.vue';
 export { default as ListIcon } from './widgets/ListIcon';
+export { default as LoadMore } from './widgets/LoadMore.vue';
 export { default as NavBarButtons } from './widgets/NavBarButtons.vue';
 export { default as SafeHtml } from './widgets/SafeHtml';
 export { default as SlideDown } from './widgets/SlideDown.vue';

@@ -27,7 +27,7 @@ export { default as IonSearch } from './widgets/IonSearch.vue';
 export { default as ListIcon } from './widgets/ListIcon';
 export { default as LoadMore } from './widgets/LoadMore.vue';
 export { default as NavBarButtons } from './widgets/NavBarButtons.vue';
-export { default as SafeHtml } from './widgets/SafeHtml';
+export { default as SafeHtml, hasMarkup } from './widgets/SafeHtml';
 export { default as SlideDown } from './widgets/SlideDown.vue';
 export { default as StaticInclude } from './widgets/StaticInclude.vue';
 export { default as UnwindParent } from './widgets/UnwindParent.vue';

@@ -5,7 +5,9 @@
  * - the calorie calculator's product search: from the search starting after its debounce (the
  *   list's own mark) to the first results painted, on the shipped catalogue with its index warm;
  * - the category calculator: from the tap on a category to its products painted, its file already
- *   fetched once (as on a second visit).
+ *   fetched once (as on a second visit). The calculator keeps the last 10 files in memory and the
+ *   rounds go through all 15 food categories, so each file is read again from the browser's cache
+ *   (which asks the service whether it changed): a little more than a visit within the last 10.
  *
  * Each round also times a bare page drawing 50 rows on a tap (see `ReferencePage`), so a slow machine
  * shows as a slow reference.

@@ -28,6 +28,7 @@ export const SIDE_EFFECT_FREE_MODULES: readonly string[] = [
   'src/shell/widgets/ExternalLink.vue',
   'src/shell/widgets/GotoFoodLog.vue',
   'src/shell/widgets/IonSearch.vue',
+  'src/shell/widgets/LoadMore.vue',
   'src/shell/widgets/NavBarButtons.vue',
   'src/shell/widgets/SafeHtml.ts',
   'src/shell/widgets/SlideDown.vue',

@@ -114,9 +114,7 @@ test('signed out from the slides: search "jabłko", its report for 300 g, no dia
   await expect(list.locator('[data-test="product-row"]')).toHaveCount(50);
   await expect(list.locator('[data-test="sort-link"]')).toHaveText('Sortuj wg trafności');
   // Scrolled near its end, the list loads the next page of 50.
-  await list
-    .locator('ion-content')
-    .evaluate((content) => (content as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom());
+  await list.locator('.fw-content').evaluate((content) => content.scrollTo({ top: content.scrollHeight }));
   await expect(list.locator('[data-test="product-row"]')).toHaveCount(100);
 });
 

@@ -70,6 +70,16 @@ describe('ProductListCtrl', () => {
     expect(ctrl.position).toBe(150);
   });
 
+  it('counts a list that replaces the one shown as a new list, a page appended not', async () => {
+    const { ctrl } = listOf(120);
+    await ctrl.enter({ query: 'jabłko' });
+    const first = ctrl.freshLists;
+    await ctrl.loadMore();
+    expect(ctrl.freshLists).toBe(first);
+    await ctrl.submitQuery();
+    expect(ctrl.freshLists).toBe(first + 1);
+  });
+
   it('loads a single page of exactly 50 matches', async () => {
     const { ctrl, deps } = listOf(50);
     await ctrl.enter({ query: 'ser' });

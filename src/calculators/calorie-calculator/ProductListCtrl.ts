@@ -88,6 +88,8 @@ export class ProductListCtrl {
   pageFailed = false;
   /** Ids of the rows whose full name shows. */
   expanded: string[] = [];
+  /** Counts the lists that replaced the one shown (a page appended is none). */
+  freshLists = 0;
 
   private started = false;
   /** Counts the searches asked for: an answer to an older one is dropped. */
@@ -197,6 +199,7 @@ export class ProductListCtrl {
     );
     const listed = objects.map((item) => ({ ...item }));
     this.markSelected(listed);
+    if (fresh) this.freshLists++;
     this.products = fresh ? listed : this.products.concat(listed);
     this.position = offset;
     this.total = Number(page.length) || 0;

@@ -22,13 +22,15 @@ export function maskPicture(icon: string): string {
  * platform's icon element (its own shadow tree and a parse per icon) costs too much. A function, not a
  * component with state: a page of rows draws a hundred of them.
  */
-const ListIcon: FunctionalComponent<{ icon: string }> = (props) =>
-  h('span', {
-    class: 'fw-list-icon',
-    style: { '--icon': `url("${maskPicture(props.icon)}")` },
-    'aria-hidden': 'true',
-  });
-
-ListIcon.props = { icon: { type: String, required: true } };
+// Its props given as it is made, not set on it after: a widget that does nothing as it is imported.
+const ListIcon: FunctionalComponent<{ icon: string }> = /*@__PURE__*/ Object.assign(
+  (props: { icon: string }) =>
+    h('span', {
+      class: 'fw-list-icon',
+      style: { '--icon': `url("${maskPicture(props.icon)}")` },
+      'aria-hidden': 'true',
+    }),
+  { props: { icon: { type: String, required: true } } },
+);
 
 export default ListIcon;

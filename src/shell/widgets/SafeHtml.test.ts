@@ -2,7 +2,7 @@
 // DOMPurify needs a complete DOM; happy-dom's parser lets some attributes through that browsers drop.
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import SafeHtml, { sanitize } from './SafeHtml';
+import SafeHtml, { hasMarkup, sanitize } from './SafeHtml';
 
 describe('sanitize', () => {
   it.each([
@@ -30,6 +30,15 @@ describe('sanitize', () => {
   it('turns other values into text', () => {
     expect(sanitize(42)).toBe('42');
   });
+});
+
+describe('hasMarkup', () => {
+  it.each([
+    ['Jabłko "Ligol" > 100 g', false],
+    ['Ser <b>żółty</b>', true],
+    ['Ser &amp; szynka', true],
+    ['', false],
+  ])('%j: %s', (text, markup) => expect(hasMarkup(text)).toBe(markup));
 });
 
 describe('SafeHtml', () => {

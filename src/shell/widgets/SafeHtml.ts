@@ -7,6 +7,11 @@ export function sanitize(html: unknown): string {
   return DOMPurify.sanitize(readText(html));
 }
 
+/** Whether the text carries markup or entities: one without (most names of a list) is shown as it is. */
+export function hasMarkup(html: string): boolean {
+  return /[<&]/.test(html);
+}
+
 /** The one place where HTML from content reaches the page: `<SafeHtml :html="..." tag="p" />`. */
 export default /*@__PURE__*/ defineComponent({
   name: 'SafeHtml',
@@ -15,8 +20,7 @@ export default /*@__PURE__*/ defineComponent({
     tag: { type: String, default: 'span' },
   },
   setup(props) {
-    // Text without markup or entities (most names of a list) is shown as it is: nothing to parse.
-    const plain = computed(() => !/[<&]/.test(props.html));
+    const plain = computed(() => !hasMarkup(props.html));
     const clean = computed(() => (plain.value ? props.html : sanitize(props.html)));
     return () => (plain.value ? h(props.tag, clean.value) : h(props.tag, { innerHTML: clean.value }));
   },

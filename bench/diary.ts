@@ -185,10 +185,14 @@ async function stepServing(page: Page): Promise<Step> {
         }).observe(node, { characterData: true, childList: true, subtree: true });
       });
     };
-    // Taps handled and drawn within 16 ms are not reported: their wait is then at most that.
+    const since = performance.now();
+    // Taps handled and drawn within 16 ms are not reported: their wait is then at most that. The
+    // stepper's own opening tap may be reported only now: a click from before this step is not it.
     const tapTiming = new Promise<PerformanceEventTiming | null>((done) => {
       new PerformanceObserver((list, observer) => {
-        const click = (list.getEntries() as PerformanceEventTiming[]).find((entry) => entry.name === 'click');
+        const click = (list.getEntries() as PerformanceEventTiming[]).find(
+          (entry) => entry.name === 'click' && entry.startTime >= since,
+        );
         if (!click) return;
         observer.disconnect();
         done(click);
@@ -197,7 +201,6 @@ async function stepServing(page: Page): Promise<Step> {
     const quantityChanged = changed(value);
     const totalsChanged = changed(kcal);
     performance.mark('bench:step');
-    const since = performance.now();
     (globalThis as unknown as { benchStep: Promise<Step> }).benchStep = (async () => {
       const changedAt = await quantityChanged;
       const proxy = await paint();

@@ -208,9 +208,11 @@ export class ReferencePage {
     const timing = this.page.evaluate(
       () =>
         new Promise<number>((done) => {
+          const since = performance.now();
           new PerformanceObserver((list, observer) => {
+            // Only this round's tap: an earlier one may be reported late.
             const click = (list.getEntries() as PerformanceEventTiming[]).find(
-              (entry) => entry.name === 'click',
+              (entry) => entry.name === 'click' && entry.startTime >= since,
             );
             if (!click) return;
             observer.disconnect();

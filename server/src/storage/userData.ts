@@ -99,7 +99,6 @@ export const ACCOUNT_TABLES = Object.freeze([
   ['activity_plan_exercises', 'user_id'],
   ['activity_plans', 'user_id'],
   ['day_scores', 'user_id'],
-  ['score_windows', 'user_id'],
   ['weights', 'user_id'],
   ['goals', 'user_id'],
   ['favourites', 'user_id'],

@@ -148,7 +148,7 @@ export function createScoreRanks(db: Db) {
       const byAccount = new Map<number, Map<string, number>>();
       for (const { userId, day, points } of scores) {
         let days = byAccount.get(userId);
-        if (!days) byAccount.set(userId, (days = new Map()));
+        if (!days) byAccount.set(userId, (days = new Map<string, number>()));
         days.set(day, points);
       }
       for (const [userId, days] of byAccount) moveAccount(userId, days);

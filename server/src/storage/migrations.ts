@@ -274,6 +274,11 @@ const MIGRATIONS: readonly string[] = [
   -- at each total are built from day_scores: the stored totals cost 30 writes for each day written.
   DROP TABLE score_windows;
   `,
+  `
+  -- The sums of a day's food that its summary and score need (domain/mealDigest.ts), written with
+  -- the plan; a plan stored without them is read whole instead.
+  ALTER TABLE meal_plans ADD COLUMN digest TEXT;
+  `,
 ];
 
 export function migrate(db: Db): void {

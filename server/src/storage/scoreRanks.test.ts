@@ -88,6 +88,7 @@ describe('score ranks', () => {
     // Back to the schema with each account's totals stored beside its points.
     db.exec(`CREATE TABLE score_windows (user_id INTEGER NOT NULL, last_day TEXT NOT NULL,
       total INTEGER NOT NULL, PRIMARY KEY (user_id, last_day)) WITHOUT ROWID`);
+    db.exec('ALTER TABLE meal_plans DROP COLUMN digest');
     db.pragma('user_version = 3');
     const random = fc.sample(fc.tuple(fc.nat({ max: 39 }), fc.nat({ max: SPAN - 1 }), fc.nat({ max: 100 })), {
       numRuns: 2000,

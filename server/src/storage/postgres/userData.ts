@@ -196,7 +196,7 @@ async function importAll(
       const productIds = [...new Set(day.meals.productIds)].sort((a, b) => a - b);
       await sql.run(
         `INSERT INTO meal_plans (user_id, day, document, product_ids, updated_at) VALUES ($1, $2, $3, $4, $5)
-         ON CONFLICT (user_id, day) DO UPDATE SET document = excluded.document,
+         ON CONFLICT (user_id, day) DO UPDATE SET document = excluded.document, digest = NULL,
            product_ids = excluded.product_ids, updated_at = excluded.updated_at`,
         [userId, day.day, day.meals.text, JSON.stringify(productIds), now],
       );

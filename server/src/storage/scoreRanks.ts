@@ -9,9 +9,33 @@ export interface DayPoints {
   points: number;
 }
 
-/** A day as a number of days since 1970-01-01, so that windows are worked out by sums. */
-const dayNumber = (day: string): number => Math.round(Date.parse(`${day}T00:00:00Z`) / 86_400_000);
 const dayOfNumber = (n: number): string => new Date(n * 86_400_000).toISOString().slice(0, 10);
+
+// The same few hundred days come up again and again (every account has them): each is worked out once.
+const numbers = new Map<string, number>();
+const windowStarts = new Map<string, string>();
+
+/** A day as a number of days since 1970-01-01, so that windows are worked out by sums. */
+function dayNumber(day: string): number {
+  let n = numbers.get(day);
+  if (n === undefined) {
+    n = Math.round(Date.parse(`${day}T00:00:00Z`) / 86_400_000);
+    if (numbers.size >= 100_000) numbers.clear();
+    numbers.set(day, n);
+  }
+  return n;
+}
+
+/** The first day of the window that ends on `lastDay`. */
+function windowStart(lastDay: string): string {
+  let first = windowStarts.get(lastDay);
+  if (first === undefined) {
+    first = dayOfNumber(dayNumber(lastDay) - SCORE_WINDOW_DAYS + 1);
+    if (windowStarts.size >= 100_000) windowStarts.clear();
+    windowStarts.set(lastDay, first);
+  }
+  return first;
+}
 
 interface NumberedPoints {
   day: number;
@@ -183,8 +207,7 @@ export function createScoreRanks(db: Db) {
     },
     /** The account's points over the window ending on `lastDay`. */
     total(userId: number, lastDay: string): number {
-      const from = dayOfNumber(dayNumber(lastDay) - SCORE_WINDOW_DAYS + 1);
-      return totalBetween.get(userId, from, lastDay)?.total ?? 0;
+      return totalBetween.get(userId, windowStart(lastDay), lastDay)?.total ?? 0;
     },
     /** 1 + the number of accounts whose points over that window exceed `total`. */
     position(lastDay: string, total: number): number {

@@ -23,15 +23,13 @@ const entry = fc.record(
   },
   { requiredKeys: [] },
 );
-const plan = fc
-  .tuple(...MEAL_NAMES.map(() => fc.array(entry, { maxLength: 6 })))
-  .map(
-    (lists) =>
-      ({
-        recipes: {},
-        ...Object.fromEntries(MEAL_NAMES.map((meal, i) => [meal, lists[i]])),
-      }) as StoredMealPlan,
-  );
+const plan = fc.tuple(...MEAL_NAMES.map(() => fc.array(entry, { maxLength: 6 }))).map(
+  (lists) =>
+    ({
+      recipes: {},
+      ...Object.fromEntries(MEAL_NAMES.map((meal, i) => [meal, lists[i]])),
+    }) as StoredMealPlan,
+);
 
 describe('the sums of a day stored with it', () => {
   it('are the sums the day works out from its entries, and read back as stored', () => {

@@ -3,16 +3,16 @@ import {
   CalorieLimits,
   daysBetween,
   EnergyPlanner,
-  MEAL_NAMES,
   numberOrZero,
   parseDayKey,
   readNumber,
   type GoalRecord,
 } from '../../../src/core/index';
-import { mealPlanOf, type DayRecords, type StoredMealPlan } from '../storage/diary';
+import { mealPlanOf, type DayRecords } from '../storage/diary';
 import type { Repositories } from '../storage/index';
 import type { UserRow } from '../storage/users';
 import { extended } from './extended';
+import { mealDigest, type MealDigest } from './mealDigest';
 import { limitsOf } from './nutrientLimits';
 import { RANGES, within } from './ranges';
 
@@ -36,9 +36,8 @@ export interface DayEnergy {
 
 /** Everything the service works out about one day of one account. */
 export interface DayFigures extends DayEnergy {
-  mealPlan: StoredMealPlan | null;
-  /** Every meal entry of the day, ingredients of recipes included. */
-  entries: Record<string, unknown>[];
+  /** The sums of the day's food (every meal entry, ingredients of recipes included). */
+  food: MealDigest;
   eaten: number;
 }
 
@@ -117,13 +116,6 @@ export function fillGoal(
   });
 }
 
-export function mealEntries(plan: StoredMealPlan | null): Record<string, unknown>[] {
-  const entries: Record<string, unknown>[] = [];
-  if (!plan) return entries;
-  for (const meal of MEAL_NAMES) for (const entry of plan[meal] ?? []) entries.push(entry);
-  return entries;
-}
-
 // A day's records are held until the day changes and an account's row until the account changes: what
 // is worked out from both is held as long as both are the same objects.
 const energyHeld = new WeakMap<object, { user: UserRow; energy: DayEnergy }>();
@@ -165,18 +157,18 @@ export function dayFigures(
   user: UserRow,
   day: string,
   records: Pick<DayRecords, 'activityPlan' | 'weight' | 'goal'>,
-  mealPlan: StoredMealPlan | null,
+  food: MealDigest,
 ): DayFigures {
-  const entries = mealEntries(mealPlan);
-  const eaten = entries.reduce((sum, entry) => sum + entryKcal(entry), 0);
-  return extended(dayEnergy(user, day, records), { mealPlan, entries, eaten });
+  return extended(dayEnergy(user, day, records), { food, eaten: food.eaten });
 }
 
 export async function readDayFigures(ctx: DayContext, user: UserRow, day: string): Promise<DayFigures> {
   const records = await ctx.repos.diary.dayRecords(user.id, day);
   const held = figuresHeld.get(records);
   if (held?.user === user) return held.figures;
-  const figures = dayFigures(user, day, records, mealPlanOf(records));
+  // A day stored without its digest (written before digests were kept, or imported) reads its plan.
+  const food = records.mealDigest ?? mealDigest(mealPlanOf(records));
+  const figures = dayFigures(user, day, records, food);
   figuresHeld.set(records, { user, figures });
   return figures;
 }

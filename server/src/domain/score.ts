@@ -1,11 +1,4 @@
-import {
-  CalorieBalance,
-  MEAL_NAMES,
-  NutritionAdvisor,
-  numberOrZero,
-  readInteger,
-  WATER_PRODUCT_ID,
-} from '../../../src/core/index';
+import { CalorieBalance, NutritionAdvisor } from '../../../src/core/index';
 import type { DayFigures } from './day';
 
 export type ScoreRule = 'CALORIES' | 'FAT' | 'CARBS' | 'PROTEIN' | 'LIQUIDS' | 'MEALS' | 'WORKOUTS';
@@ -39,24 +32,6 @@ function nutrientPoints(share: number, min: number, max: number, eaten: boolean)
   return 0;
 }
 
-/** Millilitres drunk: the fluid register, plus water logged in any other meal. */
-export function liquidsMl(figures: DayFigures): number {
-  let ml = 0;
-  for (const meal of MEAL_NAMES) {
-    for (const entry of figures.mealPlan?.[meal] ?? []) {
-      if (meal === 'liquids' || readInteger(entry.product_id) === WATER_PRODUCT_ID)
-        ml += numberOrZero(entry.quantity);
-    }
-  }
-  return ml;
-}
-
-/** The food meals of the day (the fluid register aside) that hold at least one entry. */
-export function mealsEaten(figures: DayFigures): number {
-  const plan = figures.mealPlan;
-  return MEAL_NAMES.filter((meal) => meal !== 'liquids' && (plan?.[meal]?.length ?? 0) > 0).length;
-}
-
 /**
  * The day's points by the seven rules (the rules and their reasons are in server/README.md):
  * calories within the goal's band, each macronutrient within its share of energy, enough to drink,
@@ -76,9 +51,18 @@ function scoreOf(figures: DayFigures): DailyScore {
   const balance = new CalorieBalance();
   const rate = balance.rate(figures.eaten, figures.exercises, figures.ppm, figures.cpm, figures.goal);
   const advisor = new NutritionAdvisor(balance);
-  advisor.init(figures.eaten, figures.exercises, figures.cpm, figures.goal, figures.entries);
+  const { food } = figures;
+  // The day's entries as their sums: the advisor adds up nothing else of them.
+  const totals = {
+    total_calories: food.calories,
+    total_protein: food.protein,
+    total_carbs: food.carbs,
+    total_fat: food.fat,
+    quantity: food.weight,
+  };
+  advisor.init(figures.eaten, figures.exercises, figures.cpm, figures.goal, [totals]);
   const eaten = Math.trunc(figures.eaten) > 0;
-  const meals = mealsEaten(figures);
+  const meals = food.meals;
   const info: Record<ScoreRule, number> = {
     CALORIES: rate === 'EFFICIENT' ? 30 : rate === 'NON_EFFICIENT' ? 15 : 0,
     FAT: nutrientPoints(advisor.getProcFat(), advisor.getMinProcFat(), advisor.getMaxProcFat(), eaten),
@@ -94,7 +78,7 @@ function scoreOf(figures: DayFigures): DailyScore {
       advisor.getMaxProcProtein(),
       eaten,
     ),
-    LIQUIDS: Math.min(SCORE_MAXIMA.LIQUIDS, Math.floor(liquidsMl(figures) / ML_PER_LIQUID_POINT)),
+    LIQUIDS: Math.min(SCORE_MAXIMA.LIQUIDS, Math.floor(food.liquids / ML_PER_LIQUID_POINT)),
     MEALS: Math.min(SCORE_MAXIMA.MEALS, Math.max(0, 2 * (meals - 1))),
     WORKOUTS: Math.min(SCORE_MAXIMA.WORKOUTS, Math.floor(figures.exercises / KCAL_PER_WORKOUT_POINT)),
   };

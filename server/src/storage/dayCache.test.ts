@@ -4,6 +4,7 @@ import type { DayRecords } from './diary';
 
 const records = (text: string): DayRecords => ({
   mealPlanText: text,
+  mealDigest: null,
   activityPlan: null,
   weight: null,
   goal: null,

@@ -1,4 +1,5 @@
 import type { MealName } from '../../../src/core/index';
+import { mealDigest, readMealDigest, type MealDigest } from '../domain/mealDigest';
 import type { WeightRecord } from './body';
 import type { Db } from './database';
 import type { DayCache } from './dayCache';
@@ -20,6 +21,8 @@ export type StoredActivityPlan = Entry[];
 export interface DayRecords {
   /** The stored meal plan as its JSON text: a read of the day answers it without parsing it. */
   mealPlanText: string | null;
+  /** The sums of the plan stored with it; null when the plan has none stored (it is then read). */
+  mealDigest: MealDigest | null;
   activityPlan: StoredActivityPlan | null;
   weight: WeightRecord | null;
   goal: { id: number; valid_from: string; record: Record<string, unknown> } | null;
@@ -65,8 +68,8 @@ export function mealPlanOf(records: DayRecords): StoredMealPlan | null {
 type WeightRow = Omit<WeightRecord, 'extra'> & { extra: string };
 
 export function createDiaryRepository(db: Db, clock: () => number, days: DayCache): DiaryRepository {
-  const mealPlan = db.prepare<[number, string], { document: string }>(
-    'SELECT document FROM meal_plans WHERE user_id = ? AND day = ?',
+  const mealPlan = db.prepare<[number, string], { document: string; digest: string | null }>(
+    'SELECT document, digest FROM meal_plans WHERE user_id = ? AND day = ?',
   );
   const activityPlan = db.prepare<[number, string], { document: string }>(
     'SELECT document FROM activity_plans WHERE user_id = ? AND day = ?',
@@ -83,9 +86,9 @@ export function createDiaryRepository(db: Db, clock: () => number, days: DayCach
     'SELECT product_ids AS ids FROM meal_plans WHERE user_id = ? AND day = ?',
   );
   const putMealPlan = db.prepare(
-    `INSERT INTO meal_plans (user_id, day, document, product_ids, updated_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (user_id, day) DO UPDATE SET document = excluded.document, product_ids = excluded.product_ids,
-       updated_at = excluded.updated_at`,
+    `INSERT INTO meal_plans (user_id, day, document, digest, product_ids, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (user_id, day) DO UPDATE SET document = excluded.document, digest = excluded.digest,
+       product_ids = excluded.product_ids, updated_at = excluded.updated_at`,
   );
   const clearProducts = db.prepare('DELETE FROM meal_plan_products WHERE user_id = ? AND day = ?');
   const addProducts = db.prepare(
@@ -112,8 +115,10 @@ export function createDiaryRepository(db: Db, clock: () => number, days: DayCach
     const activities = activityPlan.get(userId, day);
     const weight = weightInForce.get(userId, day);
     const goal = goalInForce.get(userId, day);
+    const meals = mealPlan.get(userId, day);
     return {
-      mealPlanText: mealPlan.get(userId, day)?.document ?? null,
+      mealPlanText: meals?.document ?? null,
+      mealDigest: meals ? readMealDigest(meals.digest) : null,
       activityPlan: activities ? parseJson<StoredActivityPlan | null>(activities.document, null) : null,
       weight: weight ? { ...weight, extra: parseJson<Record<string, unknown>>(weight.extra, {}) } : null,
       goal: goal ? { id: goal.id, valid_from: goal.valid_from, record: parseJson(goal.record, {}) } : null,
@@ -127,7 +132,7 @@ export function createDiaryRepository(db: Db, clock: () => number, days: DayCach
   ): void => {
     const ids = JSON.stringify([...productIds].sort((a, b) => a - b));
     const before = mealPlanIds.get(userId, day)?.ids;
-    putMealPlan.run(userId, day, JSON.stringify(plan), ids, nowIso(clock));
+    putMealPlan.run(userId, day, JSON.stringify(plan), JSON.stringify(mealDigest(plan)), ids, nowIso(clock));
     if (before !== ids) {
       clearProducts.run(userId, day);
       addProducts.run(userId, day, ids);

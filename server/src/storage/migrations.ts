@@ -269,6 +269,16 @@ const MIGRATIONS: readonly string[] = [
   -- It served only the pass over every account.
   DROP INDEX day_scores_by_day;
   `,
+  `
+  -- An account's total over a window is a range read of its day_scores, and the counts of accounts
+  -- at each total are built from day_scores: the stored totals cost 30 writes for each day written.
+  DROP TABLE score_windows;
+  `,
+  `
+  -- The sums of a day's food that its summary and score need (domain/mealDigest.ts), written with
+  -- the plan; a plan stored without them is read whole instead.
+  ALTER TABLE meal_plans ADD COLUMN digest TEXT;
+  `,
 ];
 
 export function migrate(db: Db): void {

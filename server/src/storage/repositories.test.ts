@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { loadSeed } from '../../seed/index';
 import { FIXTURE_SEED_DIR } from '../../test/helpers';
 import { startPostgres, type TestPostgres } from '../../test/postgres';
+import { mealDigest } from '../domain/mealDigest';
 import type { StoredMealPlan } from './diary';
 import { openDatabase, sqliteStorage, type Storage } from './index';
 import { CATALOGUE_VERSION } from './meta';
@@ -31,7 +32,7 @@ const account = (email: string): NewUser => ({
   termsAccepted: true,
 });
 
-function mealPlan(entries: { product_id: number; quantity: number }[]): StoredMealPlan {
+function mealPlan(entries: Record<string, unknown>[]): StoredMealPlan {
   return {
     recipes: {},
     breakfast: entries.map((entry) => ({ ...entry, type: 'PRODUCT' })),
@@ -130,6 +131,7 @@ describe.each(BACKENDS)('repositories on %s', (_name, open) => {
 
     const day = await diary.dayRecords(id, '2025-03-05');
     expect(JSON.parse(day.mealPlanText as string)).toEqual(plan);
+    expect(day.mealDigest).toEqual(mealDigest(plan));
     expect(day.activityPlan).toEqual([{ exercise_id: 2, duration: 30 }]);
     expect(day.weight).toEqual(weight('2025-03-01', 70.5));
     expect(day.goal).toEqual({
@@ -139,6 +141,7 @@ describe.each(BACKENDS)('repositories on %s', (_name, open) => {
     });
     expect(await diary.dayRecords(id, '2025-02-28')).toEqual({
       mealPlanText: null,
+      mealDigest: null,
       activityPlan: null,
       weight: null,
       goal: null,
@@ -388,6 +391,38 @@ describe.each(BACKENDS)('repositories on %s', (_name, open) => {
     expect(await userData.dayPage(ala.id, '', 10)).toEqual([]);
     expect(await diary.scoreTotal(ala.id, '2025-03-10')).toBe(0);
     expect(await userData.bugReports(ala.id)).toEqual([]);
+  });
+
+  it('drops the sums stored with a day that an import writes over', async () => {
+    const { users, userData, diary } = storage.repos;
+    const ala = await users.create(account('ala@example.pl'));
+    await diary.saveMealPlan(
+      ala.id,
+      '2025-03-01',
+      mealPlan([{ product_id: 10001, total_calories: 500 }]),
+      [10001],
+    );
+    const imported = mealPlan([{ product_id: 10002, total_calories: 80 }]);
+    await userData.importAll(ala.id, {
+      products: [],
+      days: () => [
+        {
+          day: '2025-03-01',
+          meals: { text: JSON.stringify(imported), productIds: [10002] },
+          activities: null,
+        },
+      ],
+      favourites: [],
+      goals: [],
+      weights: [],
+      diet: { options: null, weeks: [] },
+      profile: { height: null, weight: null, gender: null, birth_date: null },
+      replace: true,
+    });
+    const day = await diary.dayRecords(ala.id, '2025-03-01');
+    expect(JSON.parse(day.mealPlanText as string)).toEqual(imported);
+    // Not the sums of the plan written before: none, so that the day is read from its plan.
+    expect(day.mealDigest).toBeNull();
   });
 
   it('stores the writes of several repositories in one transaction, or none of them when one fails', async () => {

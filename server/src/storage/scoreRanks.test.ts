@@ -50,11 +50,13 @@ describe('score ranks', () => {
           maxLength: 6,
         }),
         fc.array(fc.nat({ max: SPAN + SCORE_WINDOW_DAYS }), { minLength: 1, maxLength: 6 }),
-        (batches, lastDays) => {
+        fc.boolean(),
+        (batches, lastDays, heldFirst) => {
           const { db, ids } = withAccounts(accounts);
           const ranks = createScoreRanks(db);
-          // Asked once before the writes: the counts are then held, and every batch moves them.
-          expect(ranks.position(FIRST_DAY, 0)).toBe(1);
+          // Asked before the writes, the counts are held and every batch moves them; asked only
+          // after, they are built from the stored points.
+          if (heldFirst) expect(ranks.position(FIRST_DAY, 0)).toBe(1);
           for (const batch of batches) {
             ranks.save(
               batch.map(({ account, offset, points }): DayPoints => ({
@@ -80,22 +82,26 @@ describe('score ranks', () => {
     );
   });
 
-  it('builds the ranks of a database from before them out of its stored points', () => {
+  it('answers from the points of a database that kept stored window totals, once migrated', () => {
     const { db, ids } = withAccounts(40);
     const put = db.prepare('INSERT OR REPLACE INTO day_scores (user_id, day, points) VALUES (?, ?, ?)');
-    // Back to the schema before the ranks, with points the ranks know nothing of.
-    db.exec('DROP TABLE score_windows');
-    db.exec('CREATE INDEX day_scores_by_day ON day_scores (day, user_id, points)');
-    db.pragma('user_version = 2');
+    // Back to the schema with each account's totals stored beside its points.
+    db.exec(`CREATE TABLE score_windows (user_id INTEGER NOT NULL, last_day TEXT NOT NULL,
+      total INTEGER NOT NULL, PRIMARY KEY (user_id, last_day)) WITHOUT ROWID`);
+    db.exec('ALTER TABLE meal_plans DROP COLUMN digest');
+    db.pragma('user_version = 3');
     const random = fc.sample(fc.tuple(fc.nat({ max: 39 }), fc.nat({ max: SPAN - 1 }), fc.nat({ max: 100 })), {
       numRuns: 2000,
       seed: 7,
     });
     for (const [account, offset, points] of random)
       put.run(ids[account], date_add_days(FIRST_DAY, offset), points);
+    const stored = db.prepare('SELECT count(*) AS n, sum(points) AS sum FROM day_scores').get();
     migrate(db);
+    expect(db.prepare('SELECT count(*) AS n, sum(points) AS sum FROM day_scores').get()).toEqual(stored);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'score_windows'").all()).toEqual([]);
     const ranks = createScoreRanks(db);
-    for (const offset of [0, 15, 29, 45, 89, 100]) {
+    for (const offset of [0, 15, 29, 45, 89, 100, 118, 119]) {
       const lastDay = date_add_days(FIRST_DAY, offset);
       for (const userId of ids) {
         const total = ranks.total(userId, lastDay);
@@ -118,7 +124,6 @@ describe('score ranks', () => {
     };
     const drop = (userId: number) => {
       db.prepare('DELETE FROM day_scores WHERE user_id = ?').run(userId);
-      db.prepare('DELETE FROM score_windows WHERE user_id = ?').run(userId);
     };
     // The best account goes: everyone below it moves one up.
     ranks.removeAccount(ids[19], () => drop(ids[19]));

@@ -99,7 +99,6 @@ export const ACCOUNT_TABLES = Object.freeze([
   ['activity_plan_exercises', 'user_id'],
   ['activity_plans', 'user_id'],
   ['day_scores', 'user_id'],
-  ['score_windows', 'user_id'],
   ['weights', 'user_id'],
   ['goals', 'user_id'],
   ['favourites', 'user_id'],
@@ -268,7 +267,7 @@ function createImporter(db: Db, clock: () => number) {
   );
   const putMeals = db.prepare(
     `INSERT INTO meal_plans (user_id, day, document, product_ids, updated_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (user_id, day) DO UPDATE SET document = excluded.document,
+     ON CONFLICT (user_id, day) DO UPDATE SET document = excluded.document, digest = NULL,
        product_ids = excluded.product_ids, updated_at = excluded.updated_at`,
   );
   const clearMeals = db.prepare('DELETE FROM meal_plans WHERE user_id = ? AND day = ?');

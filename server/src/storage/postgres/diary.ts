@@ -1,4 +1,5 @@
 import { date_add_days } from '../../../../src/core/index';
+import { mealDigest, readMealDigest } from '../../domain/mealDigest';
 import type { BodyRepository, WeightRecord } from '../body';
 import type { DayRecords, DiaryRepository, StoredActivityPlan } from '../diary';
 import { nowIso, parseJson } from '../json';
@@ -16,14 +17,16 @@ const sortedIds = (ids: readonly number[]): number[] => [...new Set(ids)].sort((
 
 /**
  * A day's document with its look-up rows in one statement: the rows change only when the ids do.
- * `$1` account, `$2` day, `$3` document, `$4` ids as JSON, `$5` the ids, `$6` time.
+ * `$1` account, `$2` day, `$3` document, `$4` ids as JSON, `$5` the ids, `$6` time, `$7` the meal
+ * plan's digest (meal plans only).
  */
-const saveDay = (plans: string, idColumn: string, lookUp: string, lookUpColumn: string) => `
+const saveDay = (plans: string, idColumn: string, lookUp: string, lookUpColumn: string, digest: boolean) => `
   WITH before AS (SELECT ${idColumn} AS ids FROM ${plans} WHERE user_id = $1 AND day = $2),
   saved AS (
-    INSERT INTO ${plans} (user_id, day, document, ${idColumn}, updated_at) VALUES ($1, $2, $3, $4, $6)
+    INSERT INTO ${plans} (user_id, day, document, ${idColumn}, updated_at${digest ? ', digest' : ''})
+      VALUES ($1, $2, $3, $4, $6${digest ? ', $7' : ''})
     ON CONFLICT (user_id, day) DO UPDATE SET document = excluded.document,
-      ${idColumn} = excluded.${idColumn}, updated_at = excluded.updated_at
+      ${idColumn} = excluded.${idColumn}, updated_at = excluded.updated_at${digest ? ', digest = excluded.digest' : ''}
     RETURNING 1),
   changed AS (SELECT 1 FROM saved WHERE NOT EXISTS (SELECT 1 FROM before WHERE ids = $4)),
   cleared AS (
@@ -33,20 +36,27 @@ const saveDay = (plans: string, idColumn: string, lookUp: string, lookUpColumn: 
     SELECT $1, $2, id FROM unnest($5::int[]) AS id WHERE EXISTS (SELECT 1 FROM changed)
     ON CONFLICT DO NOTHING`;
 
-const SAVE_MEALS = saveDay('meal_plans', 'product_ids', 'meal_plan_products', 'product_id');
-const SAVE_ACTIVITIES = saveDay('activity_plans', 'exercise_ids', 'activity_plan_exercises', 'exercise_id');
+const SAVE_MEALS = saveDay('meal_plans', 'product_ids', 'meal_plan_products', 'product_id', true);
+const SAVE_ACTIVITIES = saveDay(
+  'activity_plans',
+  'exercise_ids',
+  'activity_plan_exercises',
+  'exercise_id',
+  false,
+);
 
 // The whole day in one statement: one consistent view of it, one round trip.
-const READ_DAY = `SELECT
-  (SELECT document FROM meal_plans WHERE user_id = $1 AND day = $2) AS meals,
+const READ_DAY = `SELECT m.document AS meals, m.digest,
   (SELECT document FROM activity_plans WHERE user_id = $1 AND day = $2) AS activities,
   (SELECT row_to_json(w) FROM (SELECT day, weight, fat, muscle, chest, waist, hips, extra FROM weights
      WHERE user_id = $1 AND day <= $2 ORDER BY day DESC LIMIT 1) AS w) AS weight,
   (SELECT row_to_json(g) FROM (SELECT id, valid_from, record FROM goals
-     WHERE user_id = $1 AND valid_from <= $2 ORDER BY valid_from DESC, id DESC LIMIT 1) AS g) AS goal`;
+     WHERE user_id = $1 AND valid_from <= $2 ORDER BY valid_from DESC, id DESC LIMIT 1) AS g) AS goal
+  FROM (SELECT 1) AS one LEFT JOIN meal_plans AS m ON m.user_id = $1 AND m.day = $2`;
 
 interface DayRow {
   meals: string | null;
+  digest: string | null;
   activities: string | null;
   weight: WeightRow | null;
   goal: { id: number; valid_from: string; record: string } | null;
@@ -65,6 +75,7 @@ export function postgresDiary(sql: Sql, clock: () => number): DiaryRepository {
       const row = (await sql.row<DayRow>(READ_DAY, [userId, day]))!;
       return {
         mealPlanText: row.meals,
+        mealDigest: row.meals === null ? null : readMealDigest(row.digest),
         activityPlan: row.activities ? parseJson<StoredActivityPlan | null>(row.activities, null) : null,
         weight: toWeight(row.weight),
         goal: row.goal
@@ -74,7 +85,15 @@ export function postgresDiary(sql: Sql, clock: () => number): DiaryRepository {
     },
     async saveMealPlan(userId, day, plan, productIds) {
       const ids = sortedIds(productIds);
-      await sql.run(SAVE_MEALS, [userId, day, JSON.stringify(plan), JSON.stringify(ids), ids, nowIso(clock)]);
+      await sql.run(SAVE_MEALS, [
+        userId,
+        day,
+        JSON.stringify(plan),
+        JSON.stringify(ids),
+        ids,
+        nowIso(clock),
+        JSON.stringify(mealDigest(plan)),
+      ]);
     },
     async saveActivityPlan(userId, day, plan, exerciseIds) {
       const ids = sortedIds(exerciseIds);

@@ -282,6 +282,11 @@ const MIGRATIONS: readonly string[] = [
     since bigint NOT NULL
   );
   `,
+  `
+  -- The sums of a day's food that its summary and score need (domain/mealDigest.ts), written with
+  -- the plan; a plan stored without them is read whole instead.
+  ALTER TABLE meal_plans ADD COLUMN digest text;
+  `,
 ];
 
 // Processes starting together take turns: one migrates, the others find the schema up to date.

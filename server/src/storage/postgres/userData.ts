@@ -94,10 +94,12 @@ export function postgresUserData(sql: Sql, clock: () => number): UserDataReposit
     },
     deleteAccount(userId) {
       return sql.transaction(async () => {
+        // Tables of this backend alone: the rank's stored totals and the marks of days to score.
+        await sql.run('DELETE FROM score_windows WHERE user_id = $1', [userId]);
+        await sql.run('DELETE FROM score_marks WHERE user_id = $1', [userId]);
         let changes = 0;
         for (const [table, column] of ACCOUNT_TABLES)
           changes = await sql.run(`DELETE FROM ${table} WHERE ${column} = $1`, [userId]);
-        await sql.run('DELETE FROM score_marks WHERE user_id = $1', [userId]);
         // The last statement deletes the account's own row.
         return changes > 0;
       });
@@ -194,7 +196,7 @@ async function importAll(
       const productIds = [...new Set(day.meals.productIds)].sort((a, b) => a - b);
       await sql.run(
         `INSERT INTO meal_plans (user_id, day, document, product_ids, updated_at) VALUES ($1, $2, $3, $4, $5)
-         ON CONFLICT (user_id, day) DO UPDATE SET document = excluded.document,
+         ON CONFLICT (user_id, day) DO UPDATE SET document = excluded.document, digest = NULL,
            product_ids = excluded.product_ids, updated_at = excluded.updated_at`,
         [userId, day.day, day.meals.text, JSON.stringify(productIds), now],
       );

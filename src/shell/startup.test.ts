@@ -67,6 +67,27 @@ describe('Startup', () => {
     expect(platform.analytics.calls).toContainEqual({ kind: 'start', name: 'tracker-1' });
   });
 
+  it.each([
+    ['a first start', {}, ['(root)', 'tab.presentation (reload)']],
+    ['a start after the slides', { PRESENTATION_SHOWN: '1' }, []],
+  ])('tells once %s has entered the screens it opens at once', async (_case, stored, opened) => {
+    const { startup, calls } = start({ stored });
+    let settled = false;
+    void startup.firstScreensOpened.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    void startup.begin(Promise.resolve());
+    await startup.firstScreensOpened;
+    expect(calls).toEqual(opened);
+  });
+
+  it('tells the screens are open when the slides cannot be', async () => {
+    const { startup, nav } = start();
+    nav.go.mockRejectedValueOnce(new Error('no screen'));
+    void startup.begin(Promise.resolve());
+    await expect(startup.firstScreensOpened).resolves.toBeUndefined();
+  });
+
   it('with a stored account and the presentation seen ends on the diet dashboard and sends a new push token', async () => {
     const { startup, calls, auth } = start({
       authenticate: async () => user,

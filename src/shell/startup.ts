@@ -35,6 +35,12 @@ export interface StartupDeps {
 export class Startup {
   pushFlag = false;
   private readonly logger: Logger;
+  private slidesOpened!: () => void;
+  /**
+   * Settles once the device-ready steps have entered the screen they open at once (the onboarding
+   * slides on a first start), or found none to open.
+   */
+  readonly firstScreensOpened = new Promise<void>((resolve) => (this.slidesOpened = resolve));
 
   constructor(private readonly deps: StartupDeps) {
     this.logger = deps.logger ?? createLogger('app');
@@ -50,7 +56,12 @@ export class Startup {
     if (settings.facebookAppId && platform.social.facebook)
       platform.social.facebook.init(settings.facebookAppId);
     this.deps.setDateLocale('pl');
-    return Promise.all([platform.ready(), firstRoute.catch(() => undefined)]).then(() => this.deviceReady());
+    const steps = Promise.all([platform.ready(), firstRoute.catch(() => undefined)]).then(() =>
+      this.deviceReady(),
+    );
+    // Steps that fail before the slides are asked for leave the first screen to be shown.
+    steps.catch(() => this.slidesOpened());
+    return steps;
   }
 
   /** The device-ready steps, in order; authentication runs on while the onboarding check is made. */
@@ -71,7 +82,11 @@ export class Startup {
     if (!storage.get(StorageKeys.PRESENTATION_SHOWN)) {
       // The screens start-up opens take the first screen's place: each is a main view.
       this.deps.nav.nextViewIsRoot();
-      void this.deps.nav.go(PRESENTATION_ROUTE, {}, { reload: true });
+      const opening = this.deps.nav.go(PRESENTATION_ROUTE, {}, { reload: true });
+      const opened = () => this.slidesOpened();
+      opening.then(opened, opened);
+    } else {
+      this.slidesOpened();
     }
     await authentication;
   }

@@ -9,7 +9,7 @@ import {
   type SessionStore,
 } from '../services/index';
 import type { AppSettings } from './appSettings';
-import type { Navigator } from './routing/Navigation';
+import type { Navigation, Navigator } from './routing/Navigation';
 
 export const DIET_DASHBOARD = 'tab.account.diet.dashboard' as const;
 export const NOTIFICATION_ROUTE = 'tab.account.notification' as const;
@@ -22,7 +22,7 @@ export interface StartupDeps {
   session: Pick<SessionStore, 'isAuthenticated'>;
   storage: LocalStorage;
   language: { detect(): Promise<string> };
-  nav: Pick<Navigator, 'go' | 'open' | 'nextViewIsRoot'>;
+  nav: Pick<Navigator, 'go' | 'open' | 'nextViewIsRoot'> & Pick<Navigation, 'preload'>;
   /** The date layer's locale. */
   setDateLocale: (code: string) => void;
   logger?: Logger;
@@ -56,6 +56,8 @@ export class Startup {
     if (settings.facebookAppId && platform.social.facebook)
       platform.social.facebook.init(settings.facebookAppId);
     this.deps.setDateLocale('pl');
+    // The slides' code loads beside the first route's, not after it.
+    if (!this.deps.storage.get(StorageKeys.PRESENTATION_SHOWN)) this.deps.nav.preload(PRESENTATION_ROUTE);
     const steps = Promise.all([platform.ready(), firstRoute.catch(() => undefined)]).then(() =>
       this.deviceReady(),
     );

@@ -27,10 +27,19 @@ const GUARD = '[router] tab.account.calculators-dashboard needs an account: open
 
 test('a first start without an account goes to the login screen, then to the onboarding slides', async ({
   app,
+  page,
 }) => {
+  // The web's device is ready at once: the slides take the login route's place before it is drawn.
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[data-screen="tab.account.login"]')) console.log('login screen built');
+    }).observe(document, { childList: true, subtree: true });
+  });
   await app.open('/');
   await expectVisited(app, '/tab/account/login');
   await expectVisited(app, '/tab/presentation');
+  await expect(page.locator('[data-screen="tab.presentation"]:visible')).toBeVisible();
+  expect(app.console, 'the login screen is not built first').not.toContain('login screen built');
   expect(app.console, 'the calculators hub is guarded').toContain(GUARD);
   expect(app.visited.indexOf('/tab/presentation'), 'the slides come after the login screen').toBeGreaterThan(
     app.visited.indexOf('/tab/account/login'),

@@ -2,6 +2,7 @@ import { IonicVue } from '@ionic/vue';
 import { createApp, shallowReactive, type App as VueApp } from 'vue';
 import App from './App.vue';
 import { AppCtrl } from './AppCtrl';
+import type { Platform } from '../platform/index';
 import { APP_CONTEXT, APP_CTRL, type AppContext } from './context';
 import { afterNextPaint, FIRST_SCREEN_MARK } from './paint';
 import { Startup } from './startup';
@@ -43,9 +44,6 @@ export async function startShell(
     nav,
     setDateLocale,
   });
-  // The device-ready steps wait for the first screen to stand: they may open another one.
-  let firstScreenShown!: () => void;
-  void startup.begin(new Promise<void>((resolve) => (firstScreenShown = resolve)));
 
   const vue = createApp(App);
   // Screens move by the router only: Ionic's swipe back between screens stays off.
@@ -56,15 +54,31 @@ export async function startShell(
   installWidgets(vue, app);
   vue.use(nav.router);
   // A first route that is refused still leaves the frame to show.
-  await nav.router.isReady().catch(() => undefined);
+  const firstRoute = nav.router.isReady().catch(() => undefined);
+  // The device-ready steps wait for the first route to be entered: they may open another one.
+  void startup.begin(firstRoute);
+  await firstRoute;
+  // A device ready at once has run those steps before the page is drawn: the screen they open (a
+  // first start's slides) takes the first route's place before that one is ever built.
+  if (await readyAtOnce(app.platform)) await startup.firstScreensOpened;
   vue.mount(mountOn);
   afterNextPaint(() => {
     // The start-up benchmark reads this: the first route has been entered and its screen painted.
     performance.mark(FIRST_SCREEN_MARK);
     startSendingKeptDays(app);
-    firstScreenShown();
   });
   return { vue, ctrl, startup };
+}
+
+/** Whether the platform reports ready within the current task (the web's does, a phone's may not). */
+function readyAtOnce(platform: Pick<Platform, 'ready'>): Promise<boolean> {
+  return Promise.race([
+    platform.ready().then(
+      () => true,
+      () => false,
+    ),
+    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 0)),
+  ]);
 }
 
 /**

@@ -22,7 +22,12 @@ function start(options: Options = {}) {
     return true;
   });
   // Typed names and names from outside input end in the same record of what opened.
-  const nav = { nextViewIsRoot: vi.fn(() => void calls.push('(root)')), go: opened, open: opened };
+  const nav = {
+    nextViewIsRoot: vi.fn(() => void calls.push('(root)')),
+    go: opened,
+    open: opened,
+    preload: vi.fn((_name: string) => undefined),
+  };
   const auth = {
     authenticate: vi.fn(options.authenticate ?? (() => Promise.reject(new LoginFailure()))),
     savePushToken: vi.fn(async () => ({})),
@@ -65,6 +70,34 @@ describe('Startup', () => {
     await startup.deviceReady();
     expect(calls).toEqual(['(root)', 'tab.presentation (reload)']);
     expect(platform.analytics.calls).toContainEqual({ kind: 'start', name: 'tracker-1' });
+  });
+
+  it.each([
+    ['a first start', {}, ['tab.presentation'], ['(root)', 'tab.presentation (reload)']],
+    ['a start after the slides', { PRESENTATION_SHOWN: '1' }, [], []],
+  ])(
+    'tells once %s has entered the screens it opens at once, their code loaded from the beginning',
+    async (_case, stored, preloaded, opened) => {
+      const { startup, calls, nav } = start({ stored });
+      let settled = false;
+      void startup.firstScreensOpened.then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      void startup.begin(new Promise(() => undefined)).catch(() => undefined);
+      expect(nav.preload.mock.calls.map(([name]) => name)).toEqual(preloaded);
+      expect(calls).toEqual([]);
+      const again = start({ stored });
+      void again.startup.begin(Promise.resolve());
+      await again.startup.firstScreensOpened;
+      expect(again.calls).toEqual(opened);
+    },
+  );
+
+  it('tells the screens are open when the slides cannot be', async () => {
+    const { startup, nav } = start();
+    nav.go.mockRejectedValueOnce(new Error('no screen'));
+    void startup.begin(Promise.resolve());
+    await expect(startup.firstScreensOpened).resolves.toBeUndefined();
   });
 
   it('with a stored account and the presentation seen ends on the diet dashboard and sends a new push token', async () => {

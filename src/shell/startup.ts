@@ -9,7 +9,7 @@ import {
   type SessionStore,
 } from '../services/index';
 import type { AppSettings } from './appSettings';
-import type { Navigator } from './routing/Navigation';
+import type { Navigation, Navigator } from './routing/Navigation';
 
 export const DIET_DASHBOARD = 'tab.account.diet.dashboard' as const;
 export const NOTIFICATION_ROUTE = 'tab.account.notification' as const;
@@ -22,7 +22,7 @@ export interface StartupDeps {
   session: Pick<SessionStore, 'isAuthenticated'>;
   storage: LocalStorage;
   language: { detect(): Promise<string> };
-  nav: Pick<Navigator, 'go' | 'open' | 'nextViewIsRoot'>;
+  nav: Pick<Navigator, 'go' | 'open' | 'nextViewIsRoot'> & Pick<Navigation, 'preload'>;
   /** The date layer's locale. */
   setDateLocale: (code: string) => void;
   logger?: Logger;
@@ -35,6 +35,12 @@ export interface StartupDeps {
 export class Startup {
   pushFlag = false;
   private readonly logger: Logger;
+  private slidesOpened!: () => void;
+  /**
+   * Settles once the device-ready steps have entered the screen they open at once (the onboarding
+   * slides on a first start), or found none to open.
+   */
+  readonly firstScreensOpened = new Promise<void>((resolve) => (this.slidesOpened = resolve));
 
   constructor(private readonly deps: StartupDeps) {
     this.logger = deps.logger ?? createLogger('app');
@@ -50,7 +56,14 @@ export class Startup {
     if (settings.facebookAppId && platform.social.facebook)
       platform.social.facebook.init(settings.facebookAppId);
     this.deps.setDateLocale('pl');
-    return Promise.all([platform.ready(), firstRoute.catch(() => undefined)]).then(() => this.deviceReady());
+    // The slides' code loads beside the first route's, not after it.
+    if (!this.deps.storage.get(StorageKeys.PRESENTATION_SHOWN)) this.deps.nav.preload(PRESENTATION_ROUTE);
+    const steps = Promise.all([platform.ready(), firstRoute.catch(() => undefined)]).then(() =>
+      this.deviceReady(),
+    );
+    // Steps that fail before the slides are asked for leave the first screen to be shown.
+    steps.catch(() => this.slidesOpened());
+    return steps;
   }
 
   /** The device-ready steps, in order; authentication runs on while the onboarding check is made. */
@@ -71,7 +84,11 @@ export class Startup {
     if (!storage.get(StorageKeys.PRESENTATION_SHOWN)) {
       // The screens start-up opens take the first screen's place: each is a main view.
       this.deps.nav.nextViewIsRoot();
-      void this.deps.nav.go(PRESENTATION_ROUTE, {}, { reload: true });
+      const opening = this.deps.nav.go(PRESENTATION_ROUTE, {}, { reload: true });
+      const opened = () => this.slidesOpened();
+      opening.then(opened, opened);
+    } else {
+      this.slidesOpened();
     }
     await authentication;
   }

@@ -69,6 +69,29 @@ describe('Navigation', () => {
     );
   });
 
+  it('loads a screen ahead of its route, and says so when its code cannot be loaded', async () => {
+    const slides = vi.fn(view);
+    const missing = vi.fn(() => Promise.reject(new Error('offline')));
+    const routes = ROUTES.map((route) =>
+      route.name === 'tab.presentation'
+        ? { ...route, view: slides }
+        : route.name === 'tab.sources'
+          ? { ...route, view: missing }
+          : route,
+    );
+    const { nav, logger } = setUp({ routes });
+    nav.preload('tab.presentation');
+    nav.preload('tab.sources');
+    expect(slides).toHaveBeenCalledOnce();
+    await vi.waitFor(() =>
+      expect(logger.warn).toHaveBeenCalledWith(
+        'the screen of tab.sources could not be loaded',
+        expect.any(Error),
+      ),
+    );
+    expect(nav.currentName).toBe('');
+  });
+
   it('lets a stored account through to the calculators hub', async () => {
     const { nav } = await started(setUp({ account: true }), '/');
     expect(nav.shown).toMatchObject({ name: 'tab.account.calculators-dashboard', cached: true });

@@ -132,6 +132,14 @@ export class Navigation<App = unknown> {
     this.nextIsRoot = true;
   }
 
+  /** Starts loading a route's screen, for a route that is about to open while another one loads. */
+  preload(name: RouteName): void {
+    this.table
+      .get(name)
+      ?.view?.()
+      .catch((failure: unknown) => this.logger.warn(`the screen of ${name} could not be loaded`, failure));
+  }
+
   /** Opens the route by name; answers whether it opened. */
   go<Name extends RouteName>(name: Name, ...[params, options]: GoArgs<Name>): Promise<boolean> {
     return this.open(name, params, options);

@@ -55,17 +55,22 @@ export async function startShell(
   vue.use(nav.router);
   // A first route that is refused still leaves the frame to show.
   const firstRoute = nav.router.isReady().catch(() => undefined);
-  // The device-ready steps wait for the first route to be entered: they may open another one.
-  void startup.begin(firstRoute);
+  let firstScreenShown!: () => void;
+  const shown = new Promise<void>((resolve) => (firstScreenShown = resolve));
+  // The device-ready steps may open another screen. On a first start they wait only for the first
+  // route to be entered: on a device ready at once they run before the page is drawn, and the slides
+  // they open take the first route's place before that one is ever built. On any other start they
+  // wait for the first screen to stand, so that nothing of theirs delays its paint.
+  const slidesFirst = startup.opensSlides;
+  void startup.begin(slidesFirst ? firstRoute : shown);
   await firstRoute;
-  // A device ready at once has run those steps before the page is drawn: the screen they open (a
-  // first start's slides) takes the first route's place before that one is ever built.
-  if (await readyAtOnce(app.platform)) await startup.firstScreensOpened;
+  if (slidesFirst && (await readyAtOnce(app.platform))) await startup.firstScreensOpened;
   vue.mount(mountOn);
   afterNextPaint(() => {
     // The start-up benchmark reads this: the first route has been entered and its screen painted.
     performance.mark(FIRST_SCREEN_MARK);
     startSendingKeptDays(app);
+    firstScreenShown();
   });
   return { vue, ctrl, startup };
 }

@@ -57,7 +57,7 @@ export class Startup {
       platform.social.facebook.init(settings.facebookAppId);
     this.deps.setDateLocale('pl');
     // The slides' code loads beside the first route's, not after it.
-    if (!this.deps.storage.get(StorageKeys.PRESENTATION_SHOWN)) this.deps.nav.preload(PRESENTATION_ROUTE);
+    if (this.opensSlides) this.deps.nav.preload(PRESENTATION_ROUTE);
     const steps = Promise.all([platform.ready(), firstRoute.catch(() => undefined)]).then(() =>
       this.deviceReady(),
     );
@@ -66,9 +66,14 @@ export class Startup {
     return steps;
   }
 
+  /** Whether this start opens the onboarding slides (they have never been shown on this device). */
+  get opensSlides(): boolean {
+    return !this.deps.storage.get(StorageKeys.PRESENTATION_SHOWN);
+  }
+
   /** The device-ready steps, in order; authentication runs on while the onboarding check is made. */
   async deviceReady(): Promise<void> {
-    const { platform, settings, storage } = this.deps;
+    const { platform, settings } = this.deps;
     // The keyboard's accessory bar and the status bar are phone services the web does not have.
     if (platform.analytics.available && settings.analyticsTrackerId) {
       platform.analytics.startTracker(settings.analyticsTrackerId);
@@ -81,7 +86,7 @@ export class Startup {
     );
     this.registerPush();
     const authentication = this.authenticate();
-    if (!storage.get(StorageKeys.PRESENTATION_SHOWN)) {
+    if (this.opensSlides) {
       // The screens start-up opens take the first screen's place: each is a main view.
       this.deps.nav.nextViewIsRoot();
       const opening = this.deps.nav.go(PRESENTATION_ROUTE, {}, { reload: true });

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { num } from '../src/shell/format';
 import {
   burnt,
@@ -8,6 +8,7 @@ import {
 } from '../src/calculators/category-calculator/categoryReport';
 import { expectOpened, skipSlides } from './accountHelpers';
 import { expect, test } from './fixtures';
+import { chooseServing } from './pickHelpers';
 
 const APPLE = { id: 10001, name: 'Jabłko', calories: 52, fat: 0.2, carbohydrates: 13.8, protein: 0.3 };
 const BANANA = { id: 10044, name: 'Banan', calories: 89, fat: 0.3, carbohydrates: 22.8, protein: 1.1 };
@@ -23,21 +24,6 @@ test.beforeEach(async ({ page }) => {
 /** The row of the list whose name is `name`. */
 function row(list: Locator, testId: string, name: string): Locator {
   return list.locator(`[data-test="${testId}"]`, { hasText: name }).first();
-}
-
-/** The serving popup: the serving named so, taken `quantity` times when given, saved. */
-async function chooseServing(page: Page, name: string, quantity?: string): Promise<void> {
-  const popup = page.locator('ion-modal .fw-serving');
-  await expect(popup).toBeVisible();
-  await popup
-    .locator('.fw-serving__choice', {
-      has: page.locator('.fw-serving__name', { hasText: new RegExp(`^${name}$`) }),
-    })
-    .locator('input')
-    .check();
-  if (quantity !== undefined) await popup.locator('input[data-test="quantity"]').fill(quantity);
-  await popup.locator('[data-test="save"]').click();
-  await expect(popup).toHaveCount(0);
 }
 
 async function expectBox(report: Locator, box: string, value: string, shares?: [number, number]) {

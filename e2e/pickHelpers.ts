@@ -72,8 +72,8 @@ export async function openPicker(
   return { day, picker };
 }
 
-/** The serving popup: the serving named so, in its own amount, saved. */
-export async function chooseServing(page: Page, name: string): Promise<void> {
+/** The serving popup: the serving named so, taken `quantity` times when given, saved. */
+export async function chooseServing(page: Page, name: string, quantity?: string): Promise<void> {
   const popup = page.locator('ion-modal .fw-serving');
   await expect(popup).toBeVisible();
   await popup
@@ -82,6 +82,7 @@ export async function chooseServing(page: Page, name: string): Promise<void> {
     })
     .locator('input')
     .check();
+  if (quantity !== undefined) await popup.locator('input[data-test="quantity"]').fill(quantity);
   await popup.locator('[data-test="save"]').click();
   await expect(popup).toHaveCount(0);
 }

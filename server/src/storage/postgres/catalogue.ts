@@ -3,7 +3,7 @@ import { nowIso } from '../json';
 import { CATALOGUE_VERSION } from '../meta';
 import type { ProductRow, ProductsRepository, ServingRow, UnitRow } from '../products';
 import { recipeCollections, recipesRepository, type RecipeRow, type RecipesRepository } from '../recipes';
-import type { Sql } from './sql';
+import type { Sql, Value } from './sql';
 
 /**
  * A copy in memory of part of the public catalogue, loaded again whenever the catalogue's version has
@@ -33,6 +33,55 @@ const PRODUCT = `id, name, category_id, calories, protein, fat, carbohydrates, s
   is_public, p, hidden, owner_id`;
 // Product ids are worked out from the largest one: new products take turns under this lock.
 export const PRODUCT_IDS_LOCK = 'fenwiro product ids';
+
+/** What a user's own product is stored with. */
+type OwnProductFields = Record<
+  | 'name'
+  | 'category_id'
+  | 'calories'
+  | 'protein'
+  | 'fat'
+  | 'carbohydrates'
+  | 'serving_size'
+  | 'serving_size_desc'
+  | 'barcode',
+  Value
+>;
+
+/**
+ * Stores a user's own product under the next free id from the users' range and answers that id.
+ * Runs under `PRODUCT_IDS_LOCK`, so that two processes never take the same id.
+ */
+export async function insertOwnProduct(
+  sql: Sql,
+  product: OwnProductFields,
+  ownerId: number,
+  at: string,
+): Promise<number> {
+  const { next } = (await sql.row<{ next: number }>(
+    `SELECT greatest(${FIRST_USER_PRODUCT_ID}, coalesce(max(id), 0) + 1) AS next FROM products`,
+  ))!;
+  await sql.run(
+    `INSERT INTO products (id, name, category_id, calories, protein, fat, carbohydrates, serving_size,
+       serving_size_desc, is_public, p, hidden, owner_id, barcode, created_at)
+     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, 0, 0, 0, $10, $11, $12)`,
+    [
+      next,
+      product.name,
+      product.category_id,
+      product.calories,
+      product.protein,
+      product.fat,
+      product.carbohydrates,
+      product.serving_size,
+      product.serving_size_desc,
+      ownerId,
+      product.barcode,
+      at,
+    ],
+  );
+  return next;
+}
 
 export function postgresProducts(sql: Sql, clock: () => number): ProductsRepository {
   const publicCatalogue = catalogueSnapshot(sql, async () => {
@@ -101,28 +150,7 @@ export function postgresProducts(sql: Sql, clock: () => number): ProductsReposit
       ),
     create(product, ownerId) {
       return sql.exclusive(PRODUCT_IDS_LOCK, async () => {
-        const { next } = (await sql.row<{ next: number }>(
-          `SELECT greatest(${FIRST_USER_PRODUCT_ID}, coalesce(max(id), 0) + 1) AS next FROM products`,
-        ))!;
-        await sql.run(
-          `INSERT INTO products (id, name, category_id, calories, protein, fat, carbohydrates, serving_size,
-             serving_size_desc, is_public, p, hidden, owner_id, barcode, created_at)
-           VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, 0, 0, 0, $10, $11, $12)`,
-          [
-            next,
-            product.name,
-            product.category_id,
-            product.calories,
-            product.protein,
-            product.fat,
-            product.carbohydrates,
-            product.serving_size,
-            product.serving_size_desc,
-            ownerId,
-            product.barcode,
-            nowIso(clock),
-          ],
-        );
+        const next = await insertOwnProduct(sql, product, ownerId, nowIso(clock));
         for (const [index, serving] of product.servings.entries()) {
           // Serving ids follow the catalogue's scheme: product id × 10 + position.
           await sql.run(

@@ -207,25 +207,7 @@ export function postgresBody(sql: Sql, clock: () => number): BodyRepository {
         [userId, first, last],
       ),
     async saveWeight(userId, record) {
-      await sql.run(
-        `INSERT INTO weights (user_id, day, weight, fat, muscle, chest, waist, hips, extra, updated_at)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)
-         ON CONFLICT (user_id, day) DO UPDATE SET weight = excluded.weight, fat = excluded.fat,
-           muscle = excluded.muscle, chest = excluded.chest, waist = excluded.waist, hips = excluded.hips,
-           extra = excluded.extra, updated_at = excluded.updated_at`,
-        [
-          userId,
-          record.day,
-          record.weight,
-          record.fat,
-          record.muscle,
-          record.chest,
-          record.waist,
-          record.hips,
-          JSON.stringify(record.extra),
-          nowIso(clock),
-        ],
-      );
+      await putWeight(sql, userId, record, nowIso(clock));
     },
     async saveGoal(userId, validFrom, record) {
       const row = await sql.row<{ id: number }>(
@@ -256,4 +238,32 @@ export function postgresScoreMarks(sql: Sql): ScoreMarks {
       return [...new Map(rows.map((row) => [`${row.userId}:${row.day}`, row])).values()];
     },
   };
+}
+
+/** Stores a weight record for its day, replacing one already there. */
+export function putWeight(
+  sql: Sql,
+  userId: number,
+  record: Pick<WeightRecord, 'day' | 'weight' | 'fat' | 'muscle' | 'chest' | 'waist' | 'hips' | 'extra'>,
+  at: string,
+): Promise<unknown> {
+  return sql.run(
+    `INSERT INTO weights (user_id, day, weight, fat, muscle, chest, waist, hips, extra, updated_at)
+     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)
+     ON CONFLICT (user_id, day) DO UPDATE SET weight = excluded.weight, fat = excluded.fat,
+       muscle = excluded.muscle, chest = excluded.chest, waist = excluded.waist, hips = excluded.hips,
+       extra = excluded.extra, updated_at = excluded.updated_at`,
+    [
+      userId,
+      record.day,
+      record.weight,
+      record.fat,
+      record.muscle,
+      record.chest,
+      record.waist,
+      record.hips,
+      JSON.stringify(record.extra),
+      at,
+    ],
+  );
 }

@@ -10,10 +10,9 @@ import {
   type StoredWeight,
   type UserDataRepository,
 } from '../userData';
-import { PRODUCT_IDS_LOCK } from './catalogue';
+import { insertOwnProduct, PRODUCT_IDS_LOCK } from './catalogue';
+import { putWeight } from './diary';
 import type { Sql, Value } from './sql';
-
-const FIRST_USER_PRODUCT_ID = 1_000_000;
 
 export function postgresUserData(sql: Sql, clock: () => number): UserDataRepository {
   return {
@@ -140,28 +139,7 @@ async function importAll(
       ids.set(product.id, kept.id);
       continue;
     }
-    const { next: id } = (await sql.row<{ next: number }>(
-      `SELECT greatest(${FIRST_USER_PRODUCT_ID}, coalesce(max(id), 0) + 1) AS next FROM products`,
-    ))!;
-    await sql.run(
-      `INSERT INTO products (id, name, category_id, calories, protein, fat, carbohydrates, serving_size,
-         serving_size_desc, is_public, p, hidden, owner_id, barcode, created_at)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, 0, 0, 0, $10, $11, $12)`,
-      [
-        id,
-        product.name,
-        product.category_id,
-        product.calories,
-        product.protein,
-        product.fat,
-        product.carbohydrates,
-        product.serving_size,
-        product.serving_size_desc,
-        userId,
-        product.barcode,
-        now,
-      ],
-    );
+    const id = await insertOwnProduct(sql, product, userId, now);
     for (const [index, serving] of product.servings.entries()) {
       await sql.run(
         `INSERT INTO product_servings (id, product_id, serving_id, name, weight, is_default)
@@ -221,25 +199,7 @@ async function importAll(
       (await found('SELECT 1 FROM weights WHERE user_id = $1 AND day = $2', [userId, weight.day]))
     )
       continue;
-    await sql.run(
-      `INSERT INTO weights (user_id, day, weight, fat, muscle, chest, waist, hips, extra, updated_at)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)
-       ON CONFLICT (user_id, day) DO UPDATE SET weight = excluded.weight, fat = excluded.fat,
-         muscle = excluded.muscle, chest = excluded.chest, waist = excluded.waist, hips = excluded.hips,
-         extra = excluded.extra, updated_at = excluded.updated_at`,
-      [
-        userId,
-        weight.day,
-        weight.weight,
-        weight.fat,
-        weight.muscle,
-        weight.chest,
-        weight.waist,
-        weight.hips,
-        JSON.stringify(weight.extra),
-        now,
-      ],
-    );
+    await putWeight(sql, userId, weight, now);
     counts.weights += 1;
   }
   const goalsHeld = new Set(
